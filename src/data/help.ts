@@ -1,0 +1,102 @@
+/** Help page records, help keys and the links between them. */
+
+export interface HelpLink {
+  title: string;
+  url: string;
+  isPositive?: boolean;
+}
+
+/** One help page. Question pages hold `items`; answer pages `descriptions` and `buttons`. */
+export interface HelpPage {
+  title?: string;
+  tableTitle?: string;
+  descriptions?: string[];
+  items?: HelpLink[];
+  buttons?: HelpLink[];
+}
+
+export const helpRoot = 'ui/helps/static/helps';
+export const helpMapFile = `${helpRoot}/map.json`;
+export const helpI18nRoot = 'ui/helps/static/i18n';
+export const helpLanguageIndexFile = `${helpI18nRoot}/data.json`;
+
+export const pageStems = [
+  'PowerOn',
+  'WiFiConfiguration',
+  'ScanWiFiQRCode',
+  'SadMusic',
+  'ConnectCable',
+  'ConnectAntenna',
+  'CableNotConnectedToRouter',
+  'NoAP',
+  'Offline',
+] as const;
+
+/** Entry pages that the host opens itself; every other entry page is opened by a model file. */
+export const hostOpenedStems: readonly string[] = ['CableNotConnectedToRouter', 'NoAP', 'Offline'];
+
+const pageNamePattern = new RegExp(`^(${pageStems.join('|')})((?:_[0-9])*)$`);
+const folderPattern = /^[A-Za-z][A-Za-z0-9]*(?:_[A-Za-z0-9]+)*$/;
+
+export function isPageName(name: string): boolean {
+  return pageNamePattern.test(name);
+}
+
+/** The page's stem, or undefined for a name outside the grammar. */
+export function pageStem(name: string): string | undefined {
+  return pageNamePattern.exec(name)?.[1];
+}
+
+/** An entry page is a bare stem: the page opened from outside the help center. */
+export function isEntryPage(name: string): boolean {
+  return pageStem(name) === name;
+}
+
+export interface HelpKey {
+  folder: string;
+  page: string;
+}
+
+/** `<help folder>/<page name>`, one slash; undefined when the text is not a help key. */
+export function parseHelpKey(key: string): HelpKey | undefined {
+  const parts = key.split('/');
+  if (parts.length !== 2) return undefined;
+  const [folder, page] = parts as [string, string];
+  return folderPattern.test(folder) && isPageName(page) ? { folder, page } : undefined;
+}
+
+export function helpKey(folder: string, page: string): string {
+  return `${folder}/${page}`;
+}
+
+/** The record file of a key, relative to the help root. */
+export function helpFileName(key: string): string {
+  return `${key}.json`;
+}
+
+export type HelpLinkTarget =
+  | { kind: 'page'; key: string }
+  | { kind: 'handoff'; target: string };
+
+export const pageLinkPrefix = '?path=';
+export const handOffPrefix = '#router=';
+
+export function parseLink(url: string): HelpLinkTarget | undefined {
+  if (url.startsWith(pageLinkPrefix)) return { kind: 'page', key: url.slice(pageLinkPrefix.length) };
+  if (url.startsWith(handOffPrefix)) return { kind: 'handoff', target: url.slice(handOffPrefix.length) };
+  return undefined;
+}
+
+export function linksOf(page: HelpPage): HelpLink[] {
+  return [...(page.items ?? []), ...(page.buttons ?? [])];
+}
+
+/** Every string key a record names, in member order. */
+export function stringKeysOf(page: HelpPage): string[] {
+  const keys: string[] = [];
+  if (page.title !== undefined) keys.push(page.title);
+  if (page.tableTitle !== undefined) keys.push(page.tableTitle);
+  keys.push(...(page.descriptions ?? []));
+  for (const link of linksOf(page)) keys.push(link.title);
+  return keys;
+}

@@ -1,0 +1,249 @@
+import type { Diagnostic } from '../../src/data/diagnostic';
+import {
+  helpFileName,
+  helpI18nRoot,
+  helpLanguageIndexFile,
+  helpMapFile,
+  helpRoot,
+  linksOf,
+  pageStem,
+  parseHelpKey,
+  parseLink,
+  stringKeysOf,
+  type HelpPage,
+} from '../../src/data/help';
+import { readHelpData, type HelpData } from '../../src/data/help-data';
+import { findCycle, walksFrom } from '../../src/data/help-graph';
+import type { PackageTree } from '../../src/data/tree';
+import { languageCodes } from '../../src/shared/i18n';
+import { ownValue } from '../../src/shared/own';
+import type { Check } from './check';
+import { checkMembers, isObject, reporter, type Path } from './shape';
+
+/** The longest walk from an entry page to its hand-off, in pages. */
+export const maxWalkPages = 5;
+
+const recordOrder = ['title', 'tableTitle', 'descriptions', 'items', 'buttons'] as const;
+const linkOrder = ['title', 'url', 'isPositive'] as const;
+
+function recordFile(key: string): string {
+  return `${helpRoot}/${helpFileName(key)}`;
+}
+
+function checkMap(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
+  const { report } = reporter(helpMapFile, out);
+  const read = tree.json(helpMapFile);
+  if ('problem' in read) return;
+  if (!isObject(read.value)) return report([], 'help-map', 'the map must be an object from help key to file');
+  for (const [key, file] of Object.entries(read.value)) {
+    if (typeof file !== 'string') {
+      report([key], 'help-map', 'the file name must be a string');
+      continue;
+    }
+    if (!parseHelpKey(key)) report([key], 'help-key', `"${key}" is not <help folder>/<page name>`);
+    if (file !== helpFileName(key)) report([key], 'help-map', `the key must name the file "${helpFileName(key)}", not "${file}"`);
+    else if (!tree.exists(`${helpRoot}/${file}`)) report([key], 'help-map', `the file ${helpRoot}/${file} does not exist`);
+  }
+  const listed = new Set(Object.values(data.map).map((file) => `${helpRoot}/${file}`));
+  for (const file of tree.files(helpRoot, '.json')) {
+    if (file !== helpMapFile && !listed.has(file)) {
+      reporter(file, out).report([], 'help-map', `the file is not listed in ${helpMapFile}`);
+    }
+  }
+}
+
+function checkLinks(value: unknown, path: Path, max: number, what: string, report: ReturnType<typeof reporter>['report']): void {
+  if (!Array.isArray(value) || value.length < 1 || value.length > max) {
+    report(path, 'record-shape', `${what} must be a list of 1 to ${max} entries`);
+    return;
+  }
+  value.forEach((link, i) => {
+    if (!isObject(link)) return report([...path, i], 'member-type', 'an entry must be an object');
+    checkMembers(link, linkOrder, what === 'buttons' ? linkOrder : ['title', 'url'], [...path, i], report);
+    if (link.title !== undefined && typeof link.title !== 'string') report([...path, i, 'title'], 'member-type', 'title must be a string key');
+    if (link.url !== undefined && typeof link.url !== 'string') report([...path, i, 'url'], 'member-type', 'url must be a string');
+    if (link.isPositive !== undefined && typeof link.isPositive !== 'boolean') report([...path, i, 'isPositive'], 'member-type', 'isPositive must be true or false');
+  });
+}
+
+/** Shape rules; true when the record can be read as a help page. */
+function checkRecord(key: string, value: unknown, out: Diagnostic[]): value is HelpPage {
+  const { report } = reporter(recordFile(key), out);
+  if (!isObject(value)) {
+    report([], 'record-shape', 'a help page must be an object');
+    return false;
+  }
+  const before = out.length;
+  const question = 'items' in value;
+  if (question && ('descriptions' in value || 'buttons' in value)) {
+    report([], 'record-shape', 'a page holds either items (question page) or descriptions and buttons (answer page)');
+    return false;
+  }
+  checkMembers(value, recordOrder, question ? ['title', 'tableTitle', 'items'] : ['title', 'tableTitle', 'descriptions', 'buttons'], [], report);
+  for (const member of ['title', 'tableTitle'] as const) {
+    if (member in value && typeof value[member] !== 'string') report([member], 'member-type', `${member} must be a string key`);
+  }
+  const stem = pageStem(parseHelpKey(key)?.page ?? '');
+  if (question) {
+    checkLinks(value.items, ['items'], 4, 'items', report);
+    if (value.title !== undefined && value.title !== 'Common_CheckStatus') report(['title'], 'record-shape', 'a question page has the title Common_CheckStatus');
+    const heading = stem === 'ScanWiFiQRCode' ? 'Common_WhatDidYouHear' : 'Common_WhatStatusLight';
+    if (value.tableTitle !== undefined && value.tableTitle !== heading) report(['tableTitle'], 'record-shape', `a question page of this chain has the heading ${heading}`);
+  } else {
+    const descriptions = value.descriptions;
+    if (!Array.isArray(descriptions) || descriptions.length < 1 || descriptions.length > 3) {
+      if ('descriptions' in value) report(['descriptions'], 'record-shape', 'descriptions must be a list of 1 to 3 string keys');
+    } else {
+      descriptions.forEach((d, i) => typeof d !== 'string' && report(['descriptions', i], 'member-type', 'a description must be a string key'));
+    }
+    if ('buttons' in value) checkLinks(value.buttons, ['buttons'], 2, 'buttons', report);
+    if (value.tableTitle !== undefined && value.tableTitle !== 'Common_CheckAndConfirm') report(['tableTitle'], 'record-shape', 'an answer page has the heading Common_CheckAndConfirm');
+    if (Array.isArray(value.buttons)) {
+      value.buttons.forEach((button, i) => {
+        if (isObject(button) && typeof button.isPositive === 'boolean' && button.isPositive !== (i === 0)) {
+          report(['buttons', i, 'isPositive'], 'button-style', i === 0 ? 'the first button is the positive one' : 'only the first button is positive');
+        }
+      });
+    }
+  }
+  return out.length === before;
+}
+
+function checkPageLinks(key: string, page: HelpPage, data: HelpData, out: Diagnostic[]): void {
+  const { report } = reporter(recordFile(key), out);
+  const folder = parseHelpKey(key)?.folder;
+  const check = (links: HelpPage['items'], member: string) =>
+    links?.forEach((link, i) => {
+      const target = parseLink(link.url);
+      const path = [member, i, 'url'];
+      if (!target) return report(path, 'link-form', `"${link.url}" is neither ?path=<help key> nor #router=<target>`);
+      if (target.kind === 'handoff') {
+        if (target.target === '') report(path, 'link-form', 'the hand-off names no target');
+        return;
+      }
+      if (ownValue(data.map, target.key) === undefined) report(path, 'link-target', `"${target.key}" is not a key of the help map`);
+      else if (parseHelpKey(target.key)?.folder !== folder) report(path, 'link-folder', `"${target.key}" is outside the folder ${folder}`);
+    });
+  check(page.items, 'items');
+  check(page.buttons, 'buttons');
+}
+
+function checkWalks(pages: Map<string, HelpPage>, out: Diagnostic[]): void {
+  const cycle = findCycle(pages);
+  if (cycle) {
+    reporter(recordFile(cycle[0]!), out).report([], 'link-cycle', `the links lead back to a page already passed: ${cycle.join(' → ')}`);
+    return;
+  }
+  for (const key of pages.keys()) {
+    const name = parseHelpKey(key)?.page;
+    if (!name || pageStem(name) !== name) continue;
+    const { report } = reporter(recordFile(key), out);
+    for (const walk of walksFrom(pages, key)) {
+      if (walk.missing) continue; // reported as link-target
+      if (walk.handOff === undefined) report([], 'walk-end', `the walk ${walk.pages.join(' → ')} ends without a hand-off`);
+      else if (walk.pages.length > maxWalkPages) report([], 'walk-length', `the walk ${walk.pages.join(' → ')} passes more than ${maxWalkPages} pages before its hand-off`);
+    }
+  }
+}
+
+function checkTables(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
+  const index = reporter(helpLanguageIndexFile, out);
+  const listed = Object.keys(data.languageIndex);
+  if (tree.exists(helpLanguageIndexFile) && listed.join() !== languageCodes.join()) {
+    index.report([], 'language-index', `the index must list ${languageCodes.join(', ')} in this order`);
+  }
+  for (const code of listed) {
+    const file = `${helpI18nRoot}/${data.languageIndex[code]}`;
+    if (data.languageIndex[code] !== `${code}.json`) index.report([code], 'language-index', `the table of ${code} must be "${code}.json"`);
+    else if (!tree.exists(file)) index.report([code], 'language-index', `the table ${file} does not exist`);
+  }
+  const english = data.tables.get('en');
+  const englishKeys = english ? Object.keys(english) : [];
+  for (const [code, table] of data.tables) {
+    const file = `${helpI18nRoot}/${data.languageIndex[code]}`;
+    const { report } = reporter(file, out);
+    const read = tree.json(file);
+    if ('value' in read && isObject(read.value)) {
+      for (const [key, text] of Object.entries(read.value)) {
+        if (typeof text !== 'string') report([key], 'string-value', 'a text must be a string');
+        else if (text === '') report([key], 'string-value', 'the text is empty');
+        else if (/[\r\n]/.test(text)) report([key], 'string-value', 'the text holds a line break');
+      }
+    } else if ('value' in read) report([], 'string-value', 'a string table must be an object from key to text');
+    if (code === 'en') continue;
+    const keys = Object.keys(table);
+    for (const key of englishKeys) if (!(key in table)) report([], 'table-keys', `the key ${key} of the English table is missing`);
+    for (const key of keys) if (!englishKeys.includes(key)) report([key], 'table-keys', 'the English table has no such key');
+    const common = keys.filter((k) => englishKeys.includes(k));
+    const expected = englishKeys.filter((k) => keys.includes(k));
+    if (common.join() !== expected.join()) report([], 'table-keys', 'the keys must stand in the order of the English table');
+  }
+}
+
+function checkStringKeys(key: string, page: HelpPage, data: HelpData, out: Diagnostic[]): void {
+  const { report } = reporter(recordFile(key), out);
+  const seen = new Set<string>();
+  for (const stringKey of stringKeysOf(page)) {
+    if (typeof stringKey !== 'string' || seen.has(stringKey)) continue;
+    seen.add(stringKey);
+    for (const [code, table] of data.tables) {
+      if (ownValue(table, stringKey) === undefined) report([], 'string-key', `the key ${stringKey} is missing from the ${code} table`);
+    }
+  }
+}
+
+/** The records that pass the shape rules, by key. */
+export function readValidPages(tree: PackageTree, data: HelpData, out: Diagnostic[] = []): Map<string, HelpPage> {
+  const pages = new Map<string, HelpPage>();
+  for (const [key, value] of data.pages) if (checkRecord(key, value, out)) pages.set(key, value);
+  return pages;
+}
+
+export const helpCheck: Check = {
+  area: 'help',
+  check(tree) {
+    if (!tree.exists(helpMapFile)) return [];
+    const data = readHelpData(tree);
+    const out: Diagnostic[] = [...data.problems];
+    checkMap(tree, data, out);
+    const pages = readValidPages(tree, data, out);
+    for (const [key, page] of pages) {
+      checkPageLinks(key, page, data, out);
+      checkStringKeys(key, page, data, out);
+    }
+    checkWalks(pages, out);
+    checkTables(tree, data, out);
+    return out;
+  },
+  stats(tree) {
+    if (!tree.exists(helpMapFile)) return [];
+    const data = readHelpData(tree);
+    const records = new Set<string>();
+    let questions = 0;
+    let pathLinks = 0;
+    let handOffLinks = 0;
+    const byTarget = new Map<string, number>();
+    for (const page of data.pages.values()) {
+      records.add(JSON.stringify(page));
+      if (page.items) questions++;
+      for (const link of linksOf(page)) {
+        const target = parseLink(link.url);
+        if (target?.kind === 'page') pathLinks++;
+        if (target?.kind === 'handoff') {
+          handOffLinks++;
+          byTarget.set(target.target, (byTarget.get(target.target) ?? 0) + 1);
+        }
+      }
+    }
+    return [
+      ['help keys', data.pages.size],
+      ['distinct records', records.size],
+      ['question pages', questions],
+      ['answer pages', data.pages.size - questions],
+      ['links', pathLinks + handOffLinks],
+      ['?path= links', pathLinks],
+      ['hand-off links', handOffLinks],
+      ...[...byTarget].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([target, n]): [string, number] => [`hand-offs to ${target}`, n]),
+    ];
+  },
+};

@@ -1,0 +1,33 @@
+import { pointer, type Diagnostic } from '../../src/data/diagnostic';
+
+export type Value = unknown;
+export type Path = (string | number)[];
+
+export function isObject(value: Value): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Collects diagnostics for one file. */
+export function reporter(file: string, into: Diagnostic[]) {
+  const report = (path: Path, rule: string, message: string) =>
+    into.push({ file, pointer: pointer(...path), rule, message });
+  const notice = (path: Path, rule: string, message: string) =>
+    into.push({ file, pointer: pointer(...path), rule, message, notice: true });
+  return { report, notice };
+}
+
+/** Members must be known ones, in the given order; returns false when the object was rejected. */
+export function checkMembers(
+  value: Record<string, unknown>,
+  order: readonly string[],
+  required: readonly string[],
+  path: Path,
+  report: (path: Path, rule: string, message: string) => void,
+): void {
+  const names = Object.keys(value);
+  for (const name of names) if (!order.includes(name)) report([...path, name], 'unknown-member', `"${name}" is not a member here`);
+  for (const name of required) if (!names.includes(name)) report(path, 'missing-member', `"${name}" is required`);
+  const known = names.filter((n) => order.includes(n));
+  const expected = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b));
+  if (known.join() !== expected.join()) report(path, 'member-order', `members must appear in the order ${expected.join(', ')}`);
+}
