@@ -1,0 +1,80 @@
+import { Component } from 'preact';
+import type { HelpPage } from '../../data/help';
+import { deviceLanguageTag, languageCode, type StringTable } from '../../shared/i18n';
+import { ownValue } from '../../shared/own';
+import { CornerButton } from './CornerButton';
+import { findHelpPage, helpTable } from './help-lookup';
+import { ListDesc } from './ListDesc';
+import { ListItem } from './ListItem';
+
+interface AppState {
+  i18n: StringTable;
+  res: HelpPage;
+}
+
+/**
+ * One help page, chosen by the address's `path`. Both state members are set once, while the
+ * component is created, so the first rendering is complete; links do everything else.
+ */
+export class App extends Component<object, AppState> {
+  constructor() {
+    super();
+    this.state = { i18n: {}, res: {} };
+    this.loadI18n();
+    this.loadData();
+  }
+
+  loadI18n(): void {
+    const code = languageCode(deviceLanguageTag());
+    console.log(`load i18nPath: static/i18n/${code}.json`);
+    this.state.i18n = helpTable(code);
+  }
+
+  loadData(): void {
+    const path = new URLSearchParams(window.location.search).get('path');
+    if (path === null) return;
+    console.log(`load helpPath: ${path}`);
+    const page = findHelpPage(path);
+    if (!page) return;
+    this.state.res = page;
+    document.title = this.localized(page.title);
+  }
+
+  /** The text of a key; the key itself when the table lacks it; no text for no key. */
+  localized(key: string | undefined): string {
+    if (key === undefined) return '';
+    return ownValue(this.state.i18n, key) ?? key;
+  }
+
+  render() {
+    const { res } = this.state;
+    return (
+      <>
+        {res.tableTitle ? <div class="table-title">{this.localized(res.tableTitle)}</div> : null}
+        {res.descriptions ? (
+          <div class="table-desc">
+            {res.descriptions.map((description) => (
+              <ListDesc description={this.localized(description)} />
+            ))}
+          </div>
+        ) : null}
+        {res.items ? (
+          <div class="table-list">
+            {res.items.map((item) => (
+              <ListItem title={this.localized(item.title)} url={item.url} />
+            ))}
+          </div>
+        ) : null}
+        {res.buttons ? (
+          <div class="table-bottom">
+            <div class="btn-group">
+              {res.buttons.map((button) => (
+                <CornerButton title={this.localized(button.title)} url={button.url} isPositive={button.isPositive} />
+              ))}
+            </div>
+          </div>
+        ) : null}
+      </>
+    );
+  }
+}

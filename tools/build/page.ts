@@ -1,0 +1,95 @@
+import { build, type BuildOptions, type Plugin } from 'esbuild';
+import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pageShell, shellFiles } from './page-shell';
+import type { PageBuild } from './pages';
+
+/** What the pages' code may use: the Chromium of the hosts' embedded views. */
+const target = ['es2018', 'chrome64'];
+
+const common: BuildOptions = {
+  bundle: true,
+  format: 'iife',
+  minify: true,
+  target,
+  legalComments: 'none',
+  logLevel: 'warning',
+  jsx: 'automatic',
+  jsxImportSource: 'preact',
+};
+
+/**
+ * Library imports of a page's code are taken from the module loader at run time, so that the
+ * libraries ship once per group, in the library script.
+ */
+function librariesFromLoader(used: Set<string>): Plugin {
+  return {
+    name: 'libraries-from-loader',
+    setup(b) {
+      b.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (args.path.startsWith('zk:')) return undefined;
+        used.add(args.path);
+        return { path: args.path, namespace: 'library' };
+      });
+      b.onLoad({ filter: /.*/, namespace: 'library' }, (args) => ({
+        contents: `module.exports = window.zkModules.require(${JSON.stringify(args.path)});`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+async function buildPageCode(page: PageBuild, dist: string, used: Set<string>): Promise<void> {
+  const out = join(dist, page.dir, 'static');
+  await build({
+    ...common,
+    entryPoints: { app: page.entry },
+    outdir: out,
+    entryNames: 'js/[name]',
+    // Pictures imported by page code resolve against the page's address.
+    assetNames: 'img/[name].[hash]',
+    publicPath: 'static',
+    loader: { '.png': 'file' },
+    plugins: [librariesFromLoader(used), ...(page.plugins ?? [])],
+  });
+  const css = join(out, 'js', 'app.css');
+  mkdirSync(join(out, 'css'), { recursive: true });
+  if (existsSync(css)) renameSync(css, join(out, 'css', 'app.css'));
+  else writeFileSync(join(out, 'css', 'app.css'), '');
+  writeFileSync(join(dist, page.dir, 'index.html'), pageShell({ touch: page.touch }));
+}
+
+async function buildScript(entry: BuildOptions['stdin'] | string, outfile: string): Promise<void> {
+  mkdirSync(dirname(outfile), { recursive: true });
+  await build({
+    ...common,
+    ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: entry }),
+    outfile,
+  });
+}
+
+/** The library script: every library the group's pages import, defined in the module loader. */
+function librariesEntry(names: string[]): string {
+  const lines = names.map((name, i) => `import * as m${i} from ${JSON.stringify(name)};`);
+  for (const [i, name] of names.entries()) {
+    lines.push(`window.zkModules.define(${JSON.stringify(name)}, { __esModule: true, ...m${i} });`);
+  }
+  return lines.join('\n');
+}
+
+export async function buildPages(list: readonly PageBuild[], dist: string): Promise<void> {
+  const groups = new Map<string, { used: Set<string>; pages: PageBuild[] }>();
+  for (const page of list) {
+    const group = groups.get(page.libraries) ?? { used: new Set<string>(), pages: [] };
+    group.pages.push(page);
+    groups.set(page.libraries, group);
+  }
+  for (const { used, pages } of groups.values()) {
+    for (const page of pages) await buildPageCode(page, dist, used);
+    const libraries = { contents: librariesEntry([...used].sort()), resolveDir: process.cwd(), loader: 'js' as const };
+    for (const page of pages) {
+      await buildScript('src/shared/module-loader.ts', join(dist, page.dir, shellFiles.loader));
+      await buildScript(libraries, join(dist, page.dir, shellFiles.libraries));
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import type { Plugin } from 'esbuild';
+import { helpDataPlugin } from './help-data';
+
+export interface PageBuild {
+  /** The page's folder in the package, e.g. `ui/helps`. */
+  dir: string;
+  entry: string;
+  /** Whether the body carries the empty `ontouchstart` attribute. */
+  touch: boolean;
+  /** Pages of one group load the same library file, holding every library the group uses. */
+  libraries: string;
+  plugins?: Plugin[];
+}
+
+export const pages: PageBuild[] = [
+  { dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin('content')] },
+];
