@@ -34,7 +34,10 @@ function checkMap(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
   const { report } = reporter(helpMapFile, out);
   const read = tree.json(helpMapFile);
   if ('problem' in read) return;
-  if (!isObject(read.value)) return report([], 'help-map', 'the map must be an object from help key to file');
+  if (!isObject(read.value)) {
+    report([], 'help-map', 'the map must be an object from help key to file');
+    return;
+  }
   for (const [key, file] of Object.entries(read.value)) {
     if (typeof file !== 'string') {
       report([key], 'help-map', 'the file name must be a string');
@@ -193,7 +196,7 @@ function checkStringKeys(key: string, page: HelpPage, data: HelpData, out: Diagn
 }
 
 /** The records that pass the shape rules, by key. */
-export function readValidPages(tree: PackageTree, data: HelpData, out: Diagnostic[] = []): Map<string, HelpPage> {
+export function readValidPages(data: HelpData, out: Diagnostic[] = []): Map<string, HelpPage> {
   const pages = new Map<string, HelpPage>();
   for (const [key, value] of data.pages) if (checkRecord(key, value, out)) pages.set(key, value);
   return pages;
@@ -206,7 +209,7 @@ export const helpCheck: Check = {
     const data = readHelpData(tree);
     const out: Diagnostic[] = [...data.problems];
     checkMap(tree, data, out);
-    const pages = readValidPages(tree, data, out);
+    const pages = readValidPages(data, out);
     for (const [key, page] of pages) {
       checkPageLinks(key, page, data, out);
       checkStringKeys(key, page, data, out);

@@ -27,7 +27,7 @@ export class App extends Component<object, AppState> {
   loadI18n(): void {
     const code = languageCode(deviceLanguageTag());
     console.log(`load i18nPath: static/i18n/${code}.json`);
-    this.state.i18n = helpTable(code);
+    this.state = { ...this.state, i18n: helpTable(code) };
   }
 
   loadData(): void {
@@ -36,7 +36,7 @@ export class App extends Component<object, AppState> {
     console.log(`load helpPath: ${path}`);
     const page = findHelpPage(path);
     if (!page) return;
-    this.state.res = page;
+    this.state = { ...this.state, res: page };
     document.title = this.localized(page.title);
   }
 
