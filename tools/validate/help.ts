@@ -141,11 +141,11 @@ function checkWalks(pages: Map<string, HelpPage>, out: Diagnostic[]): void {
     const name = parseHelpKey(key)?.page;
     if (!name || pageStem(name) !== name) continue;
     const { report } = reporter(recordFile(key), out);
-    for (const walk of walksFrom(pages, key)) {
-      if (walk.missing) continue; // reported as link-target
-      if (walk.handOff === undefined) report([], 'walk-end', `the walk ${walk.pages.join(' → ')} ends without a hand-off`);
-      else if (walk.pages.length > maxWalkPages) report([], 'walk-length', `the walk ${walk.pages.join(' → ')} passes more than ${maxWalkPages} pages before its hand-off`);
-    }
+    const walks = walksFrom(pages, key).filter((walk) => !walk.missing); // missing keys are link-target errors
+    const deadEnd = walks.find((walk) => walk.handOff === undefined);
+    if (deadEnd) report([], 'walk-end', `the walk ${deadEnd.pages.join(' → ')} ends without a hand-off`);
+    const long = walks.find((walk) => walk.pages.length > maxWalkPages);
+    if (long) report([], 'walk-length', `the walk ${long.pages.join(' → ')} passes more than ${maxWalkPages} pages before its hand-off`);
   }
 }
 
