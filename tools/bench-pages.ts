@@ -1,0 +1,27 @@
+import { gzipSync } from 'node:zlib';
+import { readHelpData } from '../src/data/help-data';
+import { openTree } from '../src/data/tree';
+
+export interface BenchPage {
+  name: string;
+  dir: string;
+  /** What follows `index.html` in each address timed. */
+  addresses: string[];
+  /** Gzip size of the data compiled into the page. */
+  dataBytes?: () => number;
+}
+
+function helpDataBytes(): number {
+  const data = readHelpData(openTree('content'));
+  const compiled = JSON.stringify({ pages: [...new Set([...data.pages.values()].map((p) => JSON.stringify(p)))], map: data.map, tables: [...data.tables] });
+  return gzipSync(compiled, { level: 9 }).length;
+}
+
+export const benchPages: BenchPage[] = [
+  {
+    name: 'help center',
+    dir: 'ui/helps',
+    addresses: ['?path=Halvex_Chimra/PowerOn', '?path=Halvex_Chimra/SadMusic_2', '?path=Halvex_Tenzo/CableNotConnectedToRouter', '?path=Offline/Offline_1'],
+    dataBytes: helpDataBytes,
+  },
+];
