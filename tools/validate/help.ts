@@ -220,33 +220,56 @@ export const helpCheck: Check = {
   },
   stats(tree) {
     if (!tree.exists(helpMapFile)) return [];
-    const data = readHelpData(tree);
-    const records = new Set<string>();
-    let questions = 0;
-    let pathLinks = 0;
-    let handOffLinks = 0;
-    const byTarget = new Map<string, number>();
-    for (const page of data.pages.values()) {
-      records.add(JSON.stringify(page));
-      if (page.items) questions++;
-      for (const link of linksOf(page)) {
-        const target = parseLink(link.url);
-        if (target?.kind === 'page') pathLinks++;
-        if (target?.kind === 'handoff') {
-          handOffLinks++;
-          byTarget.set(target.target, (byTarget.get(target.target) ?? 0) + 1);
-        }
-      }
-    }
+    const counts = helpCounts(readHelpData(tree).pages);
     return [
-      ['help keys', data.pages.size],
-      ['distinct records', records.size],
-      ['question pages', questions],
-      ['answer pages', data.pages.size - questions],
-      ['links', pathLinks + handOffLinks],
-      ['?path= links', pathLinks],
-      ['hand-off links', handOffLinks],
-      ...[...byTarget].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([target, n]): [string, number] => [`hand-offs to ${target}`, n]),
+      ['help keys', counts.keys],
+      ['distinct records', counts.records],
+      ['question pages', counts.questions],
+      ['answer pages', counts.answers],
+      ['links', counts.links],
+      ['?path= links', counts.pathLinks],
+      ['hand-off links', counts.handOffLinks],
+      ...Object.entries(counts.handOffs).map(([target, n]): [string, number] => [`hand-offs to ${target}`, n]),
     ];
   },
 };
+
+export interface HelpCounts {
+  keys: number;
+  records: number;
+  questions: number;
+  answers: number;
+  links: number;
+  pathLinks: number;
+  handOffLinks: number;
+  /** target → links handing it off, most used first. */
+  handOffs: Record<string, number>;
+}
+
+export function helpCounts(pages: ReadonlyMap<string, HelpPage>): HelpCounts {
+  const records = new Set<string>();
+  let questions = 0;
+  let pathLinks = 0;
+  const byTarget = new Map<string, number>();
+  for (const page of pages.values()) {
+    records.add(JSON.stringify(page));
+    if (page.items) questions++;
+    for (const link of linksOf(page)) {
+      const target = parseLink(link.url);
+      if (target?.kind === 'page') pathLinks++;
+      else if (target) byTarget.set(target.target, (byTarget.get(target.target) ?? 0) + 1);
+    }
+  }
+  const handOffs = Object.fromEntries([...byTarget].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)));
+  const handOffLinks = [...byTarget.values()].reduce((a, b) => a + b, 0);
+  return {
+    keys: pages.size,
+    records: records.size,
+    questions,
+    answers: pages.size - questions,
+    links: pathLinks + handOffLinks,
+    pathLinks,
+    handOffLinks,
+    handOffs,
+  };
+}
