@@ -93,4 +93,16 @@ describe('validate help data', () => {
     });
     expect(validate(files)).toEqual([expect.stringMatching(/^ui\/helps\/static\/helps\/Halvex_Demo\/PowerOn\.json:: walk-length: /)]);
   });
+
+  it('notices pages that no opened entry page reaches', () => {
+    const files = base();
+    (files[`${root}/map.json`] as Record<string, string>)['Halvex_Demo/SadMusic'] = 'Halvex_Demo/SadMusic.json';
+    files[`${root}/Halvex_Demo/SadMusic.json`] = answerPage();
+    files['ui/models/Halvex_Demo.json'] = { AddDevice: { screens: [{ negative: '@help(PowerOn)' }] } };
+    // only the help rules: the fixture's model file is no complete model
+    const helpLines = () => validate(files).filter((line) => line.startsWith('ui/helps/'));
+    expect(helpLines()).toEqual([`${root}/Halvex_Demo/SadMusic.json:: notice unreached-page: no entry page that a model file or the host opens leads here`]);
+    files['ui/models/Halvex_Demo.json'] = { AddDevice: { screens: [{ negative: '@help(PowerOn)' }, { negative: '@help(SadMusic)' }] } };
+    expect(helpLines()).toEqual([]);
+  });
 });

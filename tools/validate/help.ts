@@ -5,6 +5,7 @@ import {
   helpLanguageIndexFile,
   helpMapFile,
   helpRoot,
+  hostOpenedStems,
   linksOf,
   pageStem,
   parseHelpKey,
@@ -13,7 +14,7 @@ import {
   type HelpPage,
 } from '../../src/data/help';
 import { readHelpData, type HelpData } from '../../src/data/help-data';
-import { findCycle, walksFrom } from '../../src/data/help-graph';
+import { findCycle, reachableFrom, walksFrom } from '../../src/data/help-graph';
 import type { PackageTree } from '../../src/data/tree';
 import { languageCodes } from '../../src/shared/i18n';
 import { ownValue } from '../../src/shared/own';
@@ -149,6 +150,43 @@ function checkWalks(pages: Map<string, HelpPage>, out: Diagnostic[]): void {
   }
 }
 
+/** Every `@help(<page>)` target of a model file, found wherever it stands in the file. */
+function helpTargetsOf(value: unknown, into: Set<string>): Set<string> {
+  if (typeof value === 'string') {
+    const match = /^@help\(([^()]+)\)$/.exec(value);
+    if (match) into.add(match[1]!);
+  } else if (Array.isArray(value)) value.forEach((v) => helpTargetsOf(v, into));
+  else if (isObject(value)) Object.values(value).forEach((v) => helpTargetsOf(v, into));
+  return into;
+}
+
+/**
+ * Pages that no opened entry page reaches. Entry pages are opened by the model file of the
+ * folder's model key, or by the host itself; a folder without a model file counts all its
+ * entry pages as opened.
+ */
+function checkReach(tree: PackageTree, pages: Map<string, HelpPage>, out: Diagnostic[]): void {
+  const modelFiles = tree.files('ui/models', '.json').filter((f) => !f.endsWith('/products.json'));
+  if (modelFiles.length === 0) return;
+  const opened = new Map<string, Set<string>>();
+  for (const file of modelFiles) {
+    const read = tree.json(file);
+    if ('value' in read) opened.set(file.slice('ui/models/'.length, -'.json'.length), helpTargetsOf(read.value, new Set()));
+  }
+  const entries: string[] = [];
+  for (const key of pages.keys()) {
+    const { folder, page } = parseHelpKey(key)!;
+    if (pageStem(page) !== page) continue;
+    const byModel = opened.get(folder);
+    if (!byModel || byModel.has(page) || hostOpenedStems.includes(page)) entries.push(key);
+  }
+  const reached = reachableFrom(pages, entries);
+  const unreached = [...pages.keys()].filter((key) => !reached.has(key));
+  for (const key of unreached) {
+    reporter(recordFile(key), out).notice([], 'unreached-page', 'no entry page that a model file or the host opens leads here');
+  }
+}
+
 function checkTables(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
   const index = reporter(helpLanguageIndexFile, out);
   const listed = Object.keys(data.languageIndex);
@@ -215,6 +253,7 @@ export const helpCheck: Check = {
       checkStringKeys(key, page, data, out);
     }
     checkWalks(pages, out);
+    checkReach(tree, pages, out);
     checkTables(tree, data, out);
     return out;
   },
