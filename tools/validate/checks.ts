@@ -1,5 +1,6 @@
 import type { Check } from './check';
 import { helpCheck } from './help';
+import { modelsCheck } from './models';
 
 /** Every area of the data that the validator checks, in report order. */
-export const checks: readonly Check[] = [helpCheck];
+export const checks: readonly Check[] = [helpCheck, modelsCheck];

@@ -1,0 +1,29 @@
+import type { Diagnostic } from './diagnostic';
+import { modelKeyOfPath, modelsRoot } from './model';
+import type { PackageTree } from './tree';
+
+/** One model file as read from a package tree. */
+export interface ModelFileText {
+  key: string;
+  path: string;
+  text: string;
+  value: unknown;
+}
+
+/** Every model file of a tree that parses, by model key; syntax errors and stray names as problems. */
+export function readModelFiles(tree: PackageTree): { files: Map<string, ModelFileText>; problems: Diagnostic[] } {
+  const files = new Map<string, ModelFileText>();
+  const problems: Diagnostic[] = [];
+  for (const path of tree.files(modelsRoot, '.json')) {
+    if (path === `${modelsRoot}/products.json`) continue;
+    const key = modelKeyOfPath(path);
+    if (!key) {
+      problems.push({ file: path, pointer: '', rule: 'model-key', message: 'a model file is named <model key>.json, the key of letters, digits and underscores' });
+      continue;
+    }
+    const read = tree.json(path);
+    if ('problem' in read) problems.push(read.problem);
+    else files.set(key, { key, path, text: tree.text(path) ?? '', value: read.value });
+  }
+  return { files, problems };
+}

@@ -1,0 +1,231 @@
+import type { Diagnostic } from '../../src/data/diagnostic';
+import { hostOpenedStems, isEntryPage, pageStem, type HelpPage } from '../../src/data/help';
+import { readHelpData } from '../../src/data/help-data';
+import { handOffs, reachableFrom } from '../../src/data/help-graph';
+import {
+  flowKeys,
+  isScreenPath,
+  modelFilePath,
+  modelsRoot,
+  readModel,
+  screenOf,
+  screenPaths,
+  supportPath,
+  targetsOf,
+  type Flow,
+  type FlowKey,
+  type PlacedTarget,
+  type Screen,
+} from '../../src/data/model';
+import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
+import { isHostAction, isTarget, parseTarget, type Target } from '../../src/data/target';
+import type { PackageTree } from '../../src/data/tree';
+import type { Check } from './check';
+import { loadSchema, schemaDiagnostics } from './schema';
+import { reporter, type Path } from './shape';
+
+/** Model keys served by byte-for-byte copies of another model file: copy → original. */
+export const modelCopies: Readonly<Record<string, string>> = {
+  Halvex_ZimoCamV2: 'Halvex_ZimoCam',
+  Halvex_Tenzo_NoSmartLink: 'Halvex_Tenzo',
+};
+
+/** The last screen of a Wi-Fi flow: a title only, the one screen without targets. */
+const resultScreen = '/AddDeviceV3/CheckWiFiConfigurationResult';
+/** The device-ID scanner: once it recognises an ID, the catalogue tells which model goes on. */
+const scannerScreen = '/AddDeviceV3/DeviceIDScanner';
+/** Host actions that may follow a screen's successful work. */
+const successActions: readonly string[] = ['openIndoorChimeSetting'];
+
+const modelSchema = loadSchema('model.schema.json');
+
+type Report = ReturnType<typeof reporter>;
+
+interface Context {
+  key: string;
+  helpPages: ReadonlyMap<string, HelpPage>;
+}
+
+interface ParsedPlaced extends PlacedTarget {
+  target: Target;
+}
+
+function placementProblem(t: ParsedPlaced): string | undefined {
+  const { kind, argument } = t.target;
+  if (kind === 'help' && t.place !== 'negativeTarget') return "@help stands only in a screen's negativeTarget";
+  if (kind === 'dialog' && t.place !== 'positiveTarget' && t.place !== 'negativeTarget') return "@dialog stands only in a screen's button targets";
+  if ((t.place === 'branch' || t.place === 'dialog') && (kind !== 'router' || argument === supportPath)) {
+    return `the ${t.place === 'branch' ? 'target of a branch' : "positive target of a dialog"} is @router to a screen of the same flow`;
+  }
+  if (t.place === 'successTarget' && kind !== 'router' && !(kind === 'selector' && successActions.includes(argument))) {
+    return `a successTarget is @router, or @selector of ${successActions.join(', ')}`;
+  }
+  if (kind === 'router' && argument === supportPath && t.place !== 'negativeTarget') return "@router(/Support) stands only in a screen's negativeTarget";
+  return undefined;
+}
+
+function checkScreen(ctx: Context, flow: Flow, path: string, screen: Screen, at: Path, { report, notice }: Report): ParsedPlaced[] {
+  const parsed: ParsedPlaced[] = [];
+  const placed = targetsOf(screen);
+  if (placed.length === 0 && path !== resultScreen) report(at, 'screen-targets', `the screen has no target; only ${resultScreen} ends a flow so`);
+  for (const t of placed) {
+    const where = [...at, ...t.path];
+    const target = parseTarget(t.text);
+    if (!isTarget(target)) {
+      report(where, 'target-syntax', target.error);
+      continue;
+    }
+    const item = { ...t, target };
+    parsed.push(item);
+    const misplaced = placementProblem(item);
+    if (misplaced) report(where, 'target-place', misplaced);
+    const { kind, argument } = target;
+    if (kind === 'router' && argument !== supportPath) {
+      if (!isScreenPath(argument)) report(where, 'target-argument', `"${argument}" is neither /AddDeviceV3/<ScreenName> nor ${supportPath}`);
+      else if (!screenOf(flow, argument)) {
+        if (t.place === 'successTarget' && path === scannerScreen) {
+          notice(where, 'router-target', `the flow has no ${argument}: after the scan the wizard goes on in the model that the catalogue finds for the device ID`);
+        } else report(where, 'router-target', `the flow has no screen ${argument}`);
+      }
+    }
+    if (kind === 'selector' && !isHostAction(argument)) report(where, 'target-argument', `"${argument}" is not a host action`);
+    if (kind === 'help') {
+      if (!isEntryPage(argument) || hostOpenedStems.includes(pageStem(argument)!)) {
+        report(where, 'target-argument', `"${argument}" is not a help page that a set-up screen opens`);
+      } else if (!ctx.helpPages.has(`${ctx.key}/${argument}`)) {
+        report(where, 'help-target', `the help map has no key ${ctx.key}/${argument}`);
+      }
+    }
+    if (kind === 'dialog' && !(screen.dialogs ?? []).some((d) => d?.name === argument)) {
+      report(where, 'dialog-target', `the screen has no dialog named "${argument}"`);
+    }
+  }
+  checkDialogs(screen, parsed, at, report);
+  const branchButton = parsed.some((t) => (t.place === 'positiveTarget' || t.place === 'negativeTarget') && t.target.kind === 'selector' && t.target.argument === 'showBranches');
+  if (branchButton !== (screen.branchParams !== undefined)) {
+    report(at, 'branch-list', branchButton ? 'a button runs showBranches, but the screen has no branchParams' : 'branchParams stands only where a button runs showBranches');
+  }
+  return parsed;
+}
+
+function checkDialogs(screen: Screen, parsed: ParsedPlaced[], at: Path, report: Report['report']): void {
+  if (!Array.isArray(screen.dialogs)) return;
+  const seen = new Set<string>();
+  screen.dialogs.forEach((dialog, i) => {
+    const name = dialog?.name;
+    if (typeof name !== 'string') return;
+    if (seen.has(name)) report([...at, 'dialogs', i, 'name'], 'dialog-name', `a second dialog named "${name}" on this screen`);
+    seen.add(name);
+    const uses = parsed.filter((t) => t.place !== 'dialog' && t.target.kind === 'dialog' && t.target.argument === name).length;
+    if (uses !== 1) report([...at, 'dialogs', i], 'dialog-use', `the dialog "${name}" is named by ${uses} buttons; it must be named by exactly one`);
+  });
+}
+
+/** Screens reached from firstRouter by @router targets and by the hand-offs of the help pages the flow opens. */
+function reachedScreens(ctx: Context, flow: Flow, targets: Map<string, ParsedPlaced[]>): Set<string> {
+  const reached = new Set<string>();
+  const queue = [flow.firstRouter];
+  while (queue.length) {
+    const path = queue.shift()!;
+    if (reached.has(path) || !screenOf(flow, path)) continue;
+    reached.add(path);
+    for (const { target } of targets.get(path) ?? []) {
+      if (target.kind === 'router') queue.push(target.argument);
+      if (target.kind === 'help') {
+        for (const key of reachableFrom(ctx.helpPages, [`${ctx.key}/${target.argument}`])) queue.push(...handOffs(ctx.helpPages.get(key)!));
+      }
+    }
+  }
+  return reached;
+}
+
+function checkHelpHandOffs(ctx: Context, flow: Flow, targets: Map<string, ParsedPlaced[]>, at: Path, report: Report['report']): void {
+  for (const [path, list] of targets) {
+    for (const t of list) {
+      if (t.target.kind !== 'help') continue;
+      for (const key of reachableFrom(ctx.helpPages, [`${ctx.key}/${t.target.argument}`])) {
+        for (const handOff of handOffs(ctx.helpPages.get(key)!)) {
+          if (handOff === supportPath || screenOf(flow, handOff)) continue;
+          report([...at, 'routers', path, ...t.path], 'help-handoff', `the help page ${key} hands off "${handOff}", which is neither ${supportPath} nor a screen of this flow`);
+        }
+      }
+    }
+  }
+}
+
+function checkFlow(ctx: Context, flows: Partial<Record<FlowKey, Flow>>, flowKey: FlowKey, report: Report): void {
+  const flow = flows[flowKey]!;
+  const at = [flowKey];
+  if (!screenOf(flow, flow.firstRouter)) report.report([...at, 'firstRouter'], 'first-router', `${flow.firstRouter} is not a screen of the flow`);
+  const targets = new Map<string, ParsedPlaced[]>();
+  for (const path of screenPaths(flow)) {
+    const screen = screenOf(flow, path);
+    if (screen) targets.set(path, checkScreen(ctx, flow, path, screen, [...at, 'routers', path], report));
+  }
+  checkHelpHandOffs(ctx, flow, targets, at, report.report);
+  const reached = reachedScreens(ctx, flow, targets);
+  for (const path of screenPaths(flow)) {
+    if (reached.has(path) || !screenOf(flow, flow.firstRouter)) continue;
+    const other = flowKeys.find((k) => k !== flowKey && flows[k] && screenOf(flows[k]!, path));
+    if (other) report.notice([...at, 'routers', path], 'unreachable-screen', `no target or help page of this flow leads here; the ${other} flow holds the screen`);
+    else report.report([...at, 'routers', path], 'unreachable-screen', `no target or help page of the flow leads here from ${flow.firstRouter}`);
+  }
+}
+
+function checkModel(file: ModelFileText, helpPages: ReadonlyMap<string, HelpPage>, out: Diagnostic[]): void {
+  out.push(...schemaDiagnostics(modelSchema, file.path, file.value, (e) => e.schemaPath === '#/$defs/target/pattern'));
+  const report = reporter(file.path, out);
+  const flows = readModel(file.value);
+  for (const flowKey of flowKeys) if (flows[flowKey]) checkFlow({ key: file.key, helpPages }, flows, flowKey, report);
+}
+
+function checkCopies(files: Map<string, ModelFileText>, out: Diagnostic[]): void {
+  for (const [copy, original] of Object.entries(modelCopies)) {
+    const source = files.get(original);
+    const file = files.get(copy);
+    if (!source && !file) continue;
+    const { report } = reporter(modelFilePath(copy), out);
+    if (!file) report([], 'model-copy', `the copy of ${modelFilePath(original)} is missing`);
+    else if (!source) report([], 'model-copy', `${modelFilePath(original)}, of which this file is a copy, is missing`);
+    else if (file.text !== source.text) report([], 'model-copy', `the file must be a byte-for-byte copy of ${modelFilePath(original)}`);
+  }
+}
+
+export const modelsCheck: Check = {
+  area: 'models',
+  check(tree: PackageTree) {
+    if (tree.files(modelsRoot).length === 0) return [];
+    const { files, problems } = readModelFiles(tree);
+    const out = [...problems];
+    const helpPages = readHelpData(tree).pages;
+    for (const file of files.values()) checkModel(file, helpPages, out);
+    checkCopies(files, out);
+    return out;
+  },
+  stats(tree: PackageTree) {
+    const { files } = readModelFiles(tree);
+    if (files.size === 0) return [];
+    const rows: [string, number][] = [['model files', files.size]];
+    const byFlow = new Map<string, number>();
+    const byPlaceKind = new Map<string, number>();
+    for (const file of files.values()) {
+      const flows = readModel(file.value);
+      for (const flowKey of flowKeys) {
+        const flow = flows[flowKey];
+        if (!flow) continue;
+        byFlow.set(flowKey, (byFlow.get(flowKey) ?? 0) + screenPaths(flow).length);
+        for (const path of screenPaths(flow)) {
+          for (const t of targetsOf(screenOf(flow, path) ?? ({} as Screen))) {
+            const parsed = parseTarget(t.text);
+            const label = `${t.place} @${isTarget(parsed) ? parsed.kind : 'malformed'}`;
+            byPlaceKind.set(label, (byPlaceKind.get(label) ?? 0) + 1);
+          }
+        }
+      }
+    }
+    for (const flowKey of flowKeys) rows.push([`${flowKey} screens`, byFlow.get(flowKey) ?? 0]);
+    for (const [label, n] of [...byPlaceKind].sort()) rows.push([`targets in ${label}`, n]);
+    return rows;
+  },
+};
+

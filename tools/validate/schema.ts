@@ -1,0 +1,102 @@
+/**
+ * The JSON Schemas in schemas/ as validator rules. Ajv runs them; its errors are turned into
+ * the validator's own lines, with the member at fault as the pointer.
+ */
+import { readFileSync } from 'node:fs';
+import Ajv2020, { type AnySchemaObject, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
+import type { Diagnostic } from '../../src/data/diagnostic';
+
+/** Schema keyword that asks for members in the order of `properties`; editors ignore it. */
+const memberOrder = 'x-member-order';
+
+function expectedOrder(data: Record<string, unknown>, parent: { properties?: Record<string, unknown> }): string[] | undefined {
+  const order = Object.keys(parent.properties ?? {});
+  const known = Object.keys(data).filter((name) => order.includes(name));
+  const expected = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b));
+  return known.join() === expected.join() ? undefined : expected;
+}
+
+const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false });
+ajv.addKeyword({
+  keyword: memberOrder,
+  type: 'object',
+  schemaType: 'boolean',
+  errors: true,
+  validate: function check(_enabled: boolean, data: Record<string, unknown>, parent?: AnySchemaObject) {
+    const expected = expectedOrder(data, (parent ?? {}) as { properties?: Record<string, unknown> });
+    if (!expected) return true;
+    (check as unknown as { errors: Partial<ErrorObject>[] }).errors = [
+      { keyword: memberOrder, message: `members must appear in the order ${expected.join(', ')}`, params: {} },
+    ];
+    return false;
+  },
+});
+
+export function loadSchema(name: string): ValidateFunction {
+  const url = new URL(`../../schemas/${name}`, import.meta.url);
+  return ajv.compile(JSON.parse(readFileSync(url, 'utf8')));
+}
+
+function describe(value: unknown): string {
+  return typeof value === 'string' ? `"${value}"` : JSON.stringify(value) ?? String(value);
+}
+
+type Line = { pointer: string; rule: string; message: string };
+
+function line(error: ErrorObject): Line | undefined {
+  const at = error.instancePath;
+  const params = error.params as Record<string, unknown>;
+  const parent = (error.parentSchema ?? {}) as Record<string, unknown>;
+  const member = (name: unknown) => `${at}/${String(name).replace(/~/g, '~0').replace(/\//g, '~1')}`;
+  switch (error.keyword) {
+    case 'required':
+      return { pointer: at, rule: 'missing-member', message: `"${params.missingProperty}" is required` };
+    case 'dependentRequired':
+      return { pointer: at, rule: 'missing-member', message: `"${params.missingProperty}" must stand with "${params.property}"` };
+    case 'additionalProperties':
+      return { pointer: member(params.additionalProperty), rule: 'unknown-member', message: `"${params.additionalProperty}" is not a member here` };
+    case 'type':
+      return { pointer: at, rule: 'member-type', message: `must be ${params.type === 'object' ? 'an object' : params.type === 'array' ? 'a list' : `a ${params.type}`}, not ${describe(error.data)}` };
+    case 'const':
+      return { pointer: at, rule: 'member-value', message: `must be ${describe(params.allowedValue)}, not ${describe(error.data)}` };
+    case 'enum':
+      return { pointer: at, rule: 'member-value', message: `must be one of ${(params.allowedValues as unknown[]).map(describe).join(', ')}` };
+    case 'pattern':
+      if (error.propertyName !== undefined) {
+        return { pointer: member(error.propertyName), rule: 'member-name', message: `"${error.propertyName}" is not of the form ${params.pattern}` };
+      }
+      return { pointer: at, rule: 'member-value', message: `${describe(error.data)} is not of the form ${params.pattern}` };
+    case 'propertyNames':
+      return undefined; // the name's own error says which
+    case 'minItems':
+    case 'maxItems':
+    case 'minProperties':
+      return { pointer: at, rule: 'list-size', message: error.message ?? 'wrong size' };
+    case 'oneOf':
+    case 'anyOf': {
+      const branches = (parent[error.keyword] as { title?: string }[]).map((b) => b.title).filter(Boolean);
+      const shapes = typeof parent.description === 'string' ? parent.description : branches.join('; ');
+      return { pointer: at, rule: 'record-shape', message: `must be exactly one of: ${shapes}` };
+    }
+    case memberOrder:
+      return { pointer: at, rule: 'member-order', message: error.message ?? '' };
+    default:
+      return { pointer: at, rule: `schema-${error.keyword}`, message: error.message ?? '' };
+  }
+}
+
+/** The schema's findings for one file. Errors inside a failed oneOf/anyOf are summed up by that one line. */
+export function schemaDiagnostics(validate: ValidateFunction, file: string, value: unknown, skip: (e: ErrorObject) => boolean = () => false): Diagnostic[] {
+  if (validate(value)) return [];
+  const errors = validate.errors ?? [];
+  const alternatives = errors.filter((e) => e.keyword === 'oneOf' || e.keyword === 'anyOf');
+  const inside = (e: ErrorObject) =>
+    alternatives.some((alt) => alt !== e && e.schemaPath.startsWith(`${alt.schemaPath}/`) && (e.instancePath + '/').startsWith(alt.instancePath + '/'));
+  const out: Diagnostic[] = [];
+  for (const error of errors) {
+    if (inside(error) || skip(error)) continue;
+    const found = line(error);
+    if (found) out.push({ file, ...found });
+  }
+  return out;
+}
