@@ -28,10 +28,17 @@ function librariesFromLoader(used: Set<string>): Plugin {
     setup(b) {
       b.onResolve({ filter: /^[^./]/ }, (args) => {
         if (args.path.startsWith('zk:')) return undefined;
+        if (args.namespace === 'library') return { path: args.path, namespace: 'library-cjs' };
         used.add(args.path);
         return { path: args.path, namespace: 'library' };
       });
+      // Re-exported from a module of its own, outside the package: there esbuild keeps the
+      // library's `__esModule` default export instead of Node's whole-module default.
       b.onLoad({ filter: /.*/, namespace: 'library' }, (args) => ({
+        contents: `export * from ${JSON.stringify(args.path)}; export { default } from ${JSON.stringify(args.path)};`,
+        loader: 'js',
+      }));
+      b.onLoad({ filter: /.*/, namespace: 'library-cjs' }, (args) => ({
         contents: `module.exports = window.zkModules.require(${JSON.stringify(args.path)});`,
         loader: 'js',
       }));

@@ -1,5 +1,6 @@
 import type { Plugin } from 'esbuild';
 import { helpDataPlugin } from './help-data';
+import { picturesPlugin } from './pictures';
 
 export interface PageBuild {
   /** The page's folder in the package, e.g. `ui/helps`. */
@@ -14,4 +15,6 @@ export interface PageBuild {
 
 export const pages: PageBuild[] = [
   { dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin('content')] },
+  { dir: 'ui/cloud_service', entry: 'src/pages/cloud_service/main.tsx', touch: true, libraries: 'media', plugins: [picturesPlugin()] },
+  { dir: 'ui/instructions', entry: 'src/pages/instructions/main.tsx', touch: false, libraries: 'media', plugins: [picturesPlugin()] },
 ];

@@ -1,0 +1,79 @@
+import type { EmblaOptionsType } from 'embla-carousel';
+import { useState } from 'preact/hooks';
+import { Carousel } from '../../shared/carousel';
+import { useRouteQuery } from '../../shared/fragment-router';
+import { handOff } from '../../shared/handoff';
+import type { ImageSet } from '../../shared/image-set';
+import { i18nStr } from './i18n';
+import { findService, type ServiceSection } from './services';
+import { SliderContent } from './SliderContent';
+
+/** Slides as wide as they are (slides per view "auto"), the active one centred, 8 px apart. */
+const carouselOptions: EmblaOptionsType = { align: 'center', containScroll: false };
+const slideSpacing = 8;
+
+interface ScreenState {
+  titleImages: ImageSet;
+  serviceName: string;
+  sections: ServiceSection[];
+  trial: boolean;
+}
+
+const initialState: ScreenState = { titleImages: {}, serviceName: '', sections: [], trial: false };
+
+/** The state the query gives at mount; a new query needs a new load of the page. */
+function mountState(query: URLSearchParams): ScreenState {
+  const service = query.get('service');
+  if (!service) return initialState;
+  const trial = query.get('trial') === 'true';
+  const description = findService(service);
+  if (!description) return { ...initialState, trial };
+  return {
+    titleImages: description.titleImages,
+    serviceName: i18nStr(description.serviceName),
+    sections: description.sections,
+    trial,
+  };
+}
+
+const btnBuyClicked = () => handOff('buy');
+const btnTrialClicked = () => handOff('trial');
+
+/** The introduction of one service, for all four. */
+export function ContinuousRecord() {
+  const query = useRouteQuery();
+  const [{ titleImages, serviceName, sections, trial }] = useState(() => mountState(query));
+  return (
+    <div id="instroduce">
+      <div class="service-header" style={titleImages.x2 ? { backgroundImage: `url(${titleImages.x2})` } : undefined}>
+        <div class="service-header-title">
+          <div class="service-name">{serviceName}</div>
+          <div class="service-tag">{i18nStr('ContinuousRecord_CloudServiceTag')}</div>
+        </div>
+      </div>
+      <div class="sections">
+        {sections.map((section) => (
+          <div class="section">
+            <div class="section-title">{i18nStr(section.title)}</div>
+            <Carousel options={carouselOptions} spacing={slideSpacing}>
+              {section.col.map((column) => (
+                <SliderContent images={column.images} title={i18nStr(column.title)} desc={i18nStr(column.desc)} />
+              ))}
+            </Carousel>
+            <div class="cutting-line" />
+          </div>
+        ))}
+      </div>
+      <div class="zk-button-content">
+        <div class="zk-button" onClick={btnBuyClicked}>
+          {i18nStr('ContinuousRecord_Button_BuyNow')}
+        </div>
+        {trial ? (
+          <div class="zk-button zk-button-gray" onClick={btnTrialClicked}>
+            {i18nStr('Button_Trial')}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
