@@ -76,7 +76,7 @@ function line(error: ErrorObject): Line | undefined {
     case 'anyOf': {
       const branches = (parent[error.keyword] as { title?: string }[]).map((b) => b.title).filter(Boolean);
       const shapes = typeof parent.description === 'string' ? parent.description : branches.join('; ');
-      return { pointer: at, rule: 'record-shape', message: `must be exactly one of: ${shapes}` };
+      return { pointer: at, rule: 'record-shape', message: error.keyword === 'oneOf' ? `must be exactly one of: ${shapes}` : `must be ${shapes}` };
     }
     case memberOrder:
       return { pointer: at, rule: 'member-order', message: error.message ?? '' };

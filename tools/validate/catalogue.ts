@@ -1,0 +1,146 @@
+import { catalogueFile, productLinks, readCatalogue, readCategory, readProduct, type Product } from '../../src/data/catalogue';
+import type { Diagnostic } from '../../src/data/diagnostic';
+import { parseHelpKey } from '../../src/data/help';
+import { readHelpData } from '../../src/data/help-data';
+import { readModel, screenOf, screenPaths, targetsOf, type Flow } from '../../src/data/model';
+import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
+import type { PackageTree } from '../../src/data/tree';
+import type { Check } from './check';
+import { loadSchema, schemaDiagnostics } from './schema';
+import { reporter } from './shape';
+
+const productsSchema = loadSchema('products.schema.json');
+
+/** What a product shows; products that share a serial prefix must show the same. */
+const shownMembers = ['nameLocalizedKey', 'name', 'imageName', 'bigImageName', 'setupDemoLocalizedKey', 'setupDemoVideo'] as const;
+
+type Report = ReturnType<typeof reporter>['report'];
+
+function flowsOf(file: ModelFileText): Flow[] {
+  return Object.values(readModel(file.value));
+}
+
+function offersAction(file: ModelFileText, action: string): boolean {
+  return flowsOf(file).some((flow) =>
+    screenPaths(flow).some((path) => targetsOf(screenOf(flow, path) ?? { showInterruptAlert: true, titleLocalizedKey: '' }).some((t) => t.text === `@selector(${action})`)),
+  );
+}
+
+/** The external links a model file's guides name. */
+function guideLinks(file: ModelFileText): string[] {
+  return flowsOf(file).flatMap((flow) =>
+    screenPaths(flow).flatMap((path) => {
+      const link = screenOf(flow, path)?.guideParams?.externalVideoUrlString;
+      return typeof link === 'string' ? [link] : [];
+    }),
+  );
+}
+
+/** The records of the file with their places in it; malformed ones are the schema's to report. */
+interface Placed<T> {
+  record: T;
+  i: number;
+}
+
+function placed<T>(list: unknown, read: (value: unknown) => T | undefined): Placed<T>[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((value, i) => {
+    const record = read(value);
+    return record ? [{ record, i }] : [];
+  });
+}
+
+function checkInvariants(categories: Placed<{ category: string }>[], products: Placed<Product>[], report: Report): void {
+  const keys = new Set<string>();
+  for (const { record, i } of categories) {
+    if (keys.has(record.category)) report(['categories', i, 'category'], 'catalogue-duplicate', `a second category with the key "${record.category}"`);
+    keys.add(record.category);
+  }
+  const models = new Map<string, number>();
+  const appLinks = new Map<string, string>();
+  const prefixes = new Map<string, Placed<Product>>();
+  for (const { record: p, i } of products) {
+    if (p.model === 'products') report(['products', i, 'model'], 'catalogue-model', '"products" names the catalogue itself and is no model key');
+    if (models.has(p.model)) report(['products', i, 'model'], 'catalogue-duplicate', `the model key ${p.model} is already that of /products/${models.get(p.model)}`);
+    else models.set(p.model, i);
+    if (typeof p.category === 'string' && p.category !== '' && !keys.has(p.category)) report(['products', i, 'category'], 'catalogue-category', `"${p.category}" is not a category key`);
+    if (typeof p.recommendAppName === 'string' && typeof p.recommendAppDownloadURL === 'string') {
+      const link = appLinks.get(p.recommendAppName);
+      if (link === undefined) appLinks.set(p.recommendAppName, p.recommendAppDownloadURL);
+      else if (link !== p.recommendAppDownloadURL) report(['products', i, 'recommendAppDownloadURL'], 'catalogue-app-link', `the app "${p.recommendAppName}" has the link ${link} elsewhere`);
+    }
+    p.snPrefix.forEach((prefix, j) => {
+      const first = prefixes.get(prefix);
+      if (!first) prefixes.set(prefix, { record: p, i });
+      else if (first.i === i) report(['products', i, 'snPrefix', j], 'catalogue-prefix', `the prefix ${prefix} stands twice in this product`);
+      else {
+        const differs = shownMembers.filter((m) => first.record[m] !== p[m]);
+        if (differs.length) report(['products', i, 'snPrefix', j], 'catalogue-prefix', `the prefix ${prefix} also identifies ${first.record.model}, which shows another ${differs.join(', ')}`);
+      }
+    });
+  }
+}
+
+/** Joins to the model files and help pages, for the products whose files exist. */
+function checkJoins(products: Placed<Product>[], files: Map<string, ModelFileText>, helpFolders: Set<string>, report: Report): void {
+  for (const { record: p, i } of products) {
+    const links = productLinks(p, { modelFile: (key) => files.has(key), helpFolder: (folder) => helpFolders.has(folder) });
+    const file = files.get(p.model);
+    if (!links.modelFile || !file) continue;
+    if (p.recommendAppName !== undefined) report(['products', i, 'recommendAppName'], 'catalogue-join', `the product has a model file, ${links.modelFile}, and is still sent to another app`);
+    const plays = offersAction(file, 'playVideo');
+    if (plays !== (p.setupDemoLocalizedKey !== undefined)) {
+      report(['products', i], 'catalogue-join', plays ? `${links.modelFile} offers playVideo, but the product has no setupDemoLocalizedKey` : `the product has a setupDemoLocalizedKey, but ${links.modelFile} offers no playVideo`);
+    }
+    for (const link of guideLinks(file)) {
+      if (link !== p.setupDemoVideo) report(['products', i], 'catalogue-join', `${links.modelFile} links its guide to ${link}, which is not the product's setupDemoVideo`);
+    }
+    for (const { record: other, i: j } of products) {
+      const otherFile = files.get(other.model);
+      if (j <= i || !otherFile || otherFile.text === file.text) continue;
+      const shared = p.snPrefix.find((prefix) => other.snPrefix.includes(prefix));
+      if (shared) report(['products', j, 'snPrefix'], 'catalogue-prefix', `the prefix ${shared} also identifies ${p.model}, whose model file differs from ${otherFile.path}`);
+    }
+  }
+}
+
+function helpFoldersOf(tree: PackageTree): Set<string> {
+  return new Set([...readHelpData(tree).pages.keys()].map((key) => parseHelpKey(key)?.folder ?? ''));
+}
+
+export const catalogueCheck: Check = {
+  area: 'catalogue',
+  check(tree: PackageTree) {
+    if (!tree.exists(catalogueFile)) return [];
+    const read = tree.json(catalogueFile);
+    if ('problem' in read) return [read.problem];
+    const out: Diagnostic[] = schemaDiagnostics(productsSchema, catalogueFile, read.value);
+    const { report } = reporter(catalogueFile, out);
+    const root = typeof read.value === 'object' && read.value !== null ? (read.value as Record<string, unknown>) : {};
+    const products = placed(root.products, readProduct);
+    checkInvariants(placed(root.categories, readCategory), products, report);
+    checkJoins(products, readModelFiles(tree).files, helpFoldersOf(tree), report);
+    return out;
+  },
+  stats(tree: PackageTree) {
+    const read = tree.json(catalogueFile);
+    if ('problem' in read) return [];
+    const catalogue = readCatalogue(read.value);
+    const files = readModelFiles(tree).files;
+    const helpFolders = helpFoldersOf(tree);
+    const prefixes = catalogue.products.flatMap((p) => p.snPrefix);
+    const count = (test: (p: Product) => boolean) => catalogue.products.filter(test).length;
+    return [
+      ['categories', catalogue.categories.length],
+      ['products', catalogue.products.length],
+      ...catalogue.categories.map((c): [string, number] => [`products in ${c.category}`, count((p) => p.category === c.category)]),
+      ['products in no category', count((p) => p.category === '')],
+      ['serial prefixes', prefixes.length],
+      ['distinct serial prefixes', new Set(prefixes).size],
+      ['products with a model file', count((p) => files.has(p.model))],
+      ['products with help pages', count((p) => helpFolders.has(p.model))],
+      ['products set up with another app', count((p) => p.recommendAppName !== undefined)],
+      ['model files without a product', [...files.keys()].filter((key) => !catalogue.products.some((p) => p.model === key)).length],
+    ];
+  },
+};
