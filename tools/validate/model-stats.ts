@@ -1,0 +1,165 @@
+/**
+ * Counts over the model files for `validate --stats`: what a complete set of files holds.
+ * Copies are counted once, as their original; help targets are counted under every model key,
+ * since a copy's help targets open its own help folder.
+ */
+import { readHelpData } from '../../src/data/help-data';
+import { flowKeys, readModel, screenOf, screenPaths, supportPath, targetsOf, videoKind, type Screen, type TargetPlace } from '../../src/data/model';
+import { readModelFiles } from '../../src/data/model-data';
+import { hostActions, isTarget, parseTarget, targetKinds } from '../../src/data/target';
+import type { PackageTree } from '../../src/data/tree';
+import { ownValue } from '../../src/shared/own';
+import type { Check } from './check';
+import { modelCopies } from './models';
+import { isObject } from './shape';
+
+export type Counts = [string, number][];
+
+const screenMembers = [
+  'showInterruptAlert',
+  'disableShowCaseCover',
+  'titleLocalizedKey',
+  'mediaParams',
+  'guideParams',
+  'buttonParams',
+  'branchParams',
+  'dialogs',
+  'soundParams',
+  'statusParams',
+] as const;
+
+const places: readonly TargetPlace[] = ['positiveTarget', 'negativeTarget', 'successTarget', 'branch', 'dialog'];
+
+const keyShapes: [string, RegExp][] = [
+  ['AddDevice_Text_*', /^AddDevice_Text_/],
+  ['AddDevice_ActionSheet_*', /^AddDevice_ActionSheet_/],
+  ['AddDevice_Dialog_*', /^AddDevice_Dialog_/],
+];
+
+/** Every string key that a screen record names, dialogs, branches, status texts and sounds included. */
+function stringKeysOfScreen(screen: Screen): string[] {
+  const keys: string[] = [];
+  const walk = (value: unknown, name: string) => {
+    if (Array.isArray(value)) value.forEach((v) => walk(v, name));
+    else if (isObject(value)) for (const [member, v] of Object.entries(value)) walk(v, member);
+    else if (typeof value === 'string' && /LocalizedKey$|^localizedKey$|^linkTextLocalizeKey$/.test(name)) keys.push(value);
+  };
+  walk(screen, '');
+  const status: unknown = screen.statusParams;
+  if (isObject(status)) for (const member of ['loading', 'failed']) if (typeof status[member] === 'string') keys.push(status[member] as string);
+  const sounds = isObject(screen.soundParams) ? screen.soundParams.sounds : undefined;
+  if (Array.isArray(sounds)) for (const s of sounds) if (isObject(s) && typeof s.name === 'string') keys.push(s.name);
+  return keys;
+}
+
+function counter() {
+  const counts = new Map<string, number>();
+  const add = (label: string, by = 1) => counts.set(label, (counts.get(label) ?? 0) + by);
+  return { counts, add };
+}
+
+function countScreen(screen: Screen, path: string, add: (label: string) => void): void {
+  for (const member of screenMembers) if (member in screen) add(`records with ${member}`);
+  const media: unknown = screen.mediaParams;
+  if (isObject(media)) {
+    if ('animation' in media) add('media: frame animation');
+    else if (typeof media.videoName === 'string') {
+      add('media: picture and video');
+      if (videoKind(media.videoName) === 'link') add('videos: external link');
+      else {
+        add('videos: asset');
+        if (media.videoName === media.imageName) add('videos: asset named as its picture');
+      }
+    } else add('media: picture');
+  }
+  const guide: unknown = screen.guideParams;
+  if (isObject(guide)) {
+    if (typeof guide.showSetupDemoVideo === 'boolean') add(`guides: showSetupDemoVideo ${guide.showSetupDemoVideo}`);
+    if ('linkTextLocalizeKey' in guide) add('guides: link');
+  }
+  const buttons: unknown = screen.buttonParams;
+  if (isObject(buttons)) {
+    const positive = 'positiveTarget' in buttons;
+    const negative = 'negativeTarget' in buttons;
+    add(positive && negative ? 'buttons: both' : positive ? 'buttons: positive only' : negative ? 'buttons: negative only' : 'buttons: none');
+  }
+  if (Array.isArray(screen.dialogs)) for (const d of screen.dialogs) if (isObject(d)) add(`dialogs named ${String(d.name)}`);
+  const sounds = isObject(screen.soundParams) ? screen.soundParams.sounds : undefined;
+  if (Array.isArray(sounds)) add(`sound lists of ${sounds.length}`);
+  const status: unknown = screen.statusParams;
+  if (isObject(status)) add('successTarget' in status ? 'status: successTarget' : 'status: loading and failed');
+  const screenName = path.slice(path.lastIndexOf('/') + 1);
+  for (const placed of targetsOf(screen)) {
+    const target = parseTarget(placed.text);
+    if (!isTarget(target)) continue;
+    add(`targets, ${placed.place} @${target.kind}`);
+    if (target.kind === 'router' && target.argument === supportPath) add(`targets @router(${supportPath})`);
+    if (target.kind === 'help') add(`help targets on ${screenName}, @help(${target.argument})`);
+    if (target.kind === 'selector') add(`host action ${target.argument}`);
+  }
+}
+
+/** The counts, in a stable order: zero rows included wherever a figure is expected. */
+export function modelCounts(tree: PackageTree): Counts {
+  const { files } = readModelFiles(tree);
+  if (files.size === 0) return [];
+  const { counts, add } = counter();
+  for (const label of [
+    ...places.flatMap((p) => targetKinds.map((k) => `targets, ${p} @${k}`)),
+    ...hostActions.map((a) => `host action ${a}`),
+  ]) counts.set(label, 0);
+  const originals = [...files.values()].filter((f) => !(f.key in modelCopies));
+  const keys = new Set<string>();
+  for (const file of originals) {
+    const flows = readModel(file.value);
+    for (const flowKey of flowKeys) {
+      const flow = flows[flowKey];
+      if (!flow) continue;
+      for (const path of screenPaths(flow)) {
+        const screen = screenOf(flow, path);
+        if (!screen) continue;
+        add(`${flowKey} screen records`);
+        add(`${flowKey} flows with ${path.slice(path.lastIndexOf('/') + 1)}`);
+        countScreen(screen, path, add);
+        for (const key of stringKeysOfScreen(screen)) keys.add(key);
+      }
+    }
+  }
+  const map = readHelpData(tree).map;
+  let helpTargets = 0;
+  let resolved = 0;
+  for (const file of files.values()) {
+    const flows = readModel(file.value);
+    for (const flow of flowKeys.map((k) => flows[k])) {
+      if (!flow) continue;
+      for (const path of screenPaths(flow)) {
+        for (const placed of targetsOf(screenOf(flow, path) ?? ({} as Screen))) {
+          const target = parseTarget(placed.text);
+          if (!isTarget(target) || target.kind !== 'help') continue;
+          helpTargets += 1;
+          if (ownValue(map, `${file.key}/${target.argument}`) !== undefined) resolved += 1;
+        }
+      }
+    }
+  }
+  const shapeCounts = keyShapes.map(([label, shape]) => [label, [...keys].filter((k) => shape.test(k)).length] as [string, number]);
+  const shaped = shapeCounts.reduce((n, [, c]) => n + c, 0);
+  const total = (counts.get('AddDevice screen records') ?? 0) + (counts.get('WiFiConfig screen records') ?? 0);
+  return [
+    ['model keys', files.size],
+    ['model files, copies aside', originals.length],
+    ['screen records', total],
+    ...[...counts].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    ['distinct string keys', keys.size],
+    ...shapeCounts.map(([label, n]) => [`string keys ${label}`, n] as [string, number]),
+    ['string keys of other shapes', keys.size - shaped],
+    ['help targets under every model key', helpTargets],
+    ['help targets that resolve', resolved],
+  ];
+}
+
+export const modelStatsCheck: Check = {
+  area: 'model counts (copies aside)',
+  check: () => [],
+  stats: modelCounts,
+};
