@@ -1,0 +1,185 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../../src/pages/cloud_service/i18n/en.json';
+import { distUrl, launchChromium } from './chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => browser?.close());
+
+const pageUrl = distUrl('ui/cloud_service/index.html');
+
+const pageErrors = new WeakMap<Page, Error[]>();
+
+/** Opens the page on a fragment with the device language reported as `tag`. */
+async function open(fragment: string, tag = 'en-US'): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  const errors: Error[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e));
+  await page.addInitScript((language) => {
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => language });
+  }, tag);
+  await page.goto(pageUrl + fragment);
+  return page;
+}
+
+/** Closes a page that threw nothing. */
+async function close(page: Page): Promise<void> {
+  expect(pageErrors.get(page)).toEqual([]);
+  await page.close();
+}
+
+/** What the screen shows, as plain data. */
+function shown(page: Page) {
+  return page.evaluate(() => {
+    const text = (el: Element | null) => (el ? el.textContent : null);
+    const header = document.querySelector<HTMLElement>('.service-header');
+    return {
+      name: text(document.querySelector('.service-header-title > :first-child:not(.service-tag)')),
+      tag: text(document.querySelector('.service-tag')),
+      headerImage: header ? header.style.backgroundImage : null,
+      sections: [...document.querySelectorAll('.sections > .section')].map((section) => ({
+        title: text(section.querySelector('.section-title')),
+        slides: [...section.querySelectorAll('.slide-content-box')].map((box) => [
+          text(box.querySelector('.slide-content-title')),
+          text(box.querySelector('.slide-content-desc')),
+        ]),
+        endsWithLine: section.lastElementChild?.className === 'cutting-line',
+      })),
+      buttons: [...document.querySelectorAll('.zk-button-content > *')].map((b) => [b.className, b.textContent]),
+    };
+  });
+}
+
+const t = (key: string) => (en as Record<string, string>)[key]!;
+const buy = ['zk-button', 'Buy now'];
+const trial = ['zk-button zk-button-gray', 'Trial'];
+
+describe.each([
+  { service: '7x24', prefix: 'ContinuousRecord', columns: [3, 2, 2] },
+  { service: 'ring-record', prefix: 'RingRecord', columns: [1, 2, 1] },
+  { service: 'motion-video', prefix: 'MotionVideo', columns: [1, 1] },
+  { service: 'ai-motion-video', prefix: 'AIMotionVideo', columns: [3, 1, 1, 2] },
+])('the service $service', ({ service, prefix, columns }) => {
+  it('shows its sections and slides in English with the Buy and Trial buttons', async () => {
+    const page = await open(`#/CloudService?service=${service}&trial=true`);
+    const screen = await shown(page);
+    expect(screen.name).toBe(t(`${prefix}_ServiceName`));
+    expect(screen.tag).toBe('Cloud Service');
+    expect(screen.sections).toEqual(
+      columns.map((count, n) => ({
+        title: t(`${prefix}_Text_Section${n + 1}_Title`),
+        slides: Array.from({ length: count }, (_, m) => [
+          t(`${prefix}_Text_Section${n + 1}_Col${m + 1}_Title`),
+          t(`${prefix}_Text_Section${n + 1}_Col${m + 1}_Desc`),
+        ]),
+        endsWithLine: true,
+      })),
+    );
+    expect(screen.buttons).toEqual([buy, trial]);
+    expect(await page.title()).toBe('');
+    await close(page);
+  });
+
+  it('shows pictures that load from the image folder', async () => {
+    const page = await open(`#/CloudService?service=${service}`);
+    const header = await page.evaluate(async () => {
+      const address = /url\("(.*)"\)/.exec(document.querySelector<HTMLElement>('.service-header')!.style.backgroundImage)![1]!;
+      const img = new Image();
+      img.src = address;
+      await img.decode();
+      return { address, width: img.naturalWidth };
+    });
+    expect(header.address).toMatch(/^static\/img\/service@2x\.[A-Z0-9]+\.png$/);
+    expect(header.width).toBe(750);
+    const slides = await page.locator('.slide-content-image').evaluateAll((images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map(async (img) => {
+          await img.decode();
+          return [img.getAttribute('src'), img.naturalWidth];
+        }),
+      ),
+    );
+    const names = columns.flatMap((count, n) => Array.from({ length: count }, (_, m) => `section${n + 1}_${m + 1}`));
+    expect(slides.map(([src]) => (src as string).replace(/\.[A-Z0-9]+\.png$/, ''))).toEqual(names.map((name) => `static/img/${name}@2x`));
+    expect(slides.every(([, width]) => width === 560)).toBe(true);
+    await close(page);
+  });
+});
+
+describe('hand-offs', () => {
+  it.each([
+    ['Buy now', '#router=buy'],
+    ['Trial', '#router=trial'],
+  ])('a tap on %s replaces the whole fragment with %s and leaves the screen as it was', async (caption, hash) => {
+    const page = await open('#/CloudService?service=7x24&trial=true');
+    const before = await shown(page);
+    await page.getByText(caption, { exact: true }).click();
+    const url = new URL(page.url());
+    expect([url.pathname.endsWith('/ui/cloud_service/index.html'), url.search, url.hash]).toEqual([true, '', hash]);
+    expect(await shown(page)).toEqual(before);
+    expect(await page.title()).toBe('');
+    await close(page);
+  });
+});
+
+describe('queries that choose no service', () => {
+  const emptyHeader = { name: '', tag: 'Cloud Service', headerImage: '', sections: [] };
+  it.each([
+    ['#/CloudService', [buy]],
+    ['#/CloudService?trial=true', [buy]],
+    ['#/CloudService?service=&trial=true', [buy]],
+    ['#/CloudService?service&trial=true', [buy]],
+    ['#/CloudService?service=7X24&trial=true', [buy, trial]],
+    ['#/CloudService?service=Ring-Record', [buy]],
+    ['#/CloudService?service=constructor&trial=true', [buy, trial]],
+    ['#/CloudService?service=__proto__&trial=true', [buy, trial]],
+  ])('%s shows the empty header and no sections', async (fragment, buttons) => {
+    const page = await open(fragment);
+    expect(await shown(page)).toEqual({ ...emptyHeader, buttons });
+    await close(page);
+  });
+
+  it.each(['TRUE', 'True', '1', 'yes', '', 'true '])('trial=%j leaves the Trial button off', async (value) => {
+    const page = await open(`#/CloudService?service=ring-record&trial=${encodeURIComponent(value)}`);
+    const screen = await shown(page);
+    expect(screen.sections.map((s) => s.slides.length)).toEqual([1, 2, 1]);
+    expect(screen.buttons).toEqual([buy]);
+    await close(page);
+  });
+
+  it.each(['', '#', '#/', '#/Other?service=7x24', '#router=buy', '#/CloudService/extra?service=7x24'])(
+    'the fragment %j names no route and shows an empty page',
+    async (fragment) => {
+      const page = await open(fragment);
+      expect(await page.locator('#app').evaluate((el) => el.outerHTML)).toBe('<div id="app"></div>');
+      expect(await page.title()).toBe('');
+      await close(page);
+    },
+  );
+});
+
+describe('languages', () => {
+  it.each([
+    ['zh-CN', 'zh'],
+    ['zh-TW', 'zh'],
+    ['de-DE', 'de'],
+    ['nb-NO', 'en'],
+    ['DE-DE', 'en'],
+  ])('on %s shows the %s texts', async (tag, code) => {
+    const table = (await import(`../../src/pages/cloud_service/i18n/${code}.json`)).default as Record<string, string>;
+    const page = await open('#/CloudService?service=ring-record&trial=true', tag);
+    const screen = await shown(page);
+    expect([screen.name, screen.tag, screen.sections[1]!.title, screen.sections[1]!.slides[0]![0]]).toEqual([
+      table.RingRecord_ServiceName,
+      table.ContinuousRecord_CloudServiceTag,
+      table.RingRecord_Text_Section2_Title,
+      table.RingRecord_Text_Section2_Col1_Title,
+    ]);
+    expect(screen.buttons.map(([, text]) => text)).toEqual([table.ContinuousRecord_Button_BuyNow, table.Button_Trial]);
+    await close(page);
+  });
+});
