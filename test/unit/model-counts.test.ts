@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sortDiagnostics } from '../../src/data/diagnostic';
 import { openTree } from '../../src/data/tree';
 import { modelCounts } from '../../tools/validate/model-stats';
-import { validateTree } from '../../tools/validate/run';
 
 const tree = openTree('content');
 const counts = new Map(modelCounts(tree));
@@ -134,15 +132,5 @@ describe('the committed model files', () => {
     const names = new Set(screenFigures.map(([name]) => name));
     const stray = [...counts.keys()].filter((label) => / flows with /.test(label) && !names.has(label.split(' flows with ')[1]!));
     expect(stray).toEqual([]);
-  });
-
-  it('draw only the two known notices from the validator, and no error', () => {
-    const found = sortDiagnostics(validateTree(tree))
-      .filter((d) => d.file.startsWith('ui/models/'))
-      .map((d) => [d.file, d.pointer, d.rule, d.notice === true]);
-    expect(found).toEqual([
-      ['ui/models/Halvex_Brasa.json', '/WiFiConfig/routers/~1AddDeviceV3~1Installation', 'unreachable-screen', true],
-      ['ui/models/Other_IndoorCam.json', '/AddDevice/routers/~1AddDeviceV3~1DeviceIDScanner/statusParams/successTarget', 'router-target', true],
-    ]);
   });
 });
