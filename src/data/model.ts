@@ -9,7 +9,6 @@ export const modelsRoot = 'ui/models';
 export const flowKeys = ['AddDevice', 'WiFiConfig'] as const;
 export type FlowKey = (typeof flowKeys)[number];
 
-export const screenPathPrefix = '/AddDeviceV3/';
 export const supportPath = '/Support';
 
 export interface Animation {

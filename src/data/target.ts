@@ -62,10 +62,6 @@ export function isTarget(parsed: ParsedTarget): parsed is Target {
   return !('error' in parsed);
 }
 
-export function formatTarget(target: Target): string {
-  return `@${target.kind}(${target.argument})`;
-}
-
 /** Where the wizard stands when it follows a target. */
 export interface WizardPlace {
   /** The key the file runs under: a copy's own key, not the key of the file it copies. */

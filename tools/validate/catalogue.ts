@@ -2,7 +2,7 @@ import { catalogueFile, productLinks, readCatalogue, readCategory, readProduct, 
 import type { Diagnostic } from '../../src/data/diagnostic';
 import { parseHelpKey } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
-import { readModel, screenOf, screenPaths, targetsOf, type Flow } from '../../src/data/model';
+import { readModel, screenOf, screenPaths, targetsOf, type Flow, type Screen } from '../../src/data/model';
 import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
@@ -20,20 +20,20 @@ function flowsOf(file: ModelFileText): Flow[] {
   return Object.values(readModel(file.value));
 }
 
+function screensOf(file: ModelFileText): Screen[] {
+  return flowsOf(file).flatMap((flow) => screenPaths(flow).flatMap((path) => screenOf(flow, path) ?? []));
+}
+
 function offersAction(file: ModelFileText, action: string): boolean {
-  return flowsOf(file).some((flow) =>
-    screenPaths(flow).some((path) => targetsOf(screenOf(flow, path) ?? { showInterruptAlert: true, titleLocalizedKey: '' }).some((t) => t.text === `@selector(${action})`)),
-  );
+  return screensOf(file).some((screen) => targetsOf(screen).some((t) => t.text === `@selector(${action})`));
 }
 
 /** The external links a model file's guides name. */
 function guideLinks(file: ModelFileText): string[] {
-  return flowsOf(file).flatMap((flow) =>
-    screenPaths(flow).flatMap((path) => {
-      const link = screenOf(flow, path)?.guideParams?.externalVideoUrlString;
-      return typeof link === 'string' ? [link] : [];
-    }),
-  );
+  return screensOf(file).flatMap((screen) => {
+    const link = screen.guideParams?.externalVideoUrlString;
+    return typeof link === 'string' ? [link] : [];
+  });
 }
 
 /** The records of the file with their places in it; malformed ones are the schema's to report. */

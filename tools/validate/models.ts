@@ -214,8 +214,8 @@ export const modelsCheck: Check = {
         const flow = flows[flowKey];
         if (!flow) continue;
         byFlow.set(flowKey, (byFlow.get(flowKey) ?? 0) + screenPaths(flow).length);
-        for (const path of screenPaths(flow)) {
-          for (const t of targetsOf(screenOf(flow, path) ?? ({} as Screen))) {
+        for (const screen of screenPaths(flow).flatMap((path) => screenOf(flow, path) ?? [])) {
+          for (const t of targetsOf(screen)) {
             const parsed = parseTarget(t.text);
             const label = `${t.place} @${isTarget(parsed) ? parsed.kind : 'malformed'}`;
             byPlaceKind.set(label, (byPlaceKind.get(label) ?? 0) + 1);
