@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Diagnostic } from './diagnostic';
-import { parseJsonText } from './json-text';
+import { pointer, type Diagnostic } from './diagnostic';
+import { findDuplicateMember, parseJsonText } from './json-text';
 
 /**
  * Read access to a package tree (the content folder or a built `dist/`), by paths relative
@@ -34,7 +34,18 @@ export function openTree(root: string): PackageTree {
       const source = text(path);
       if (source === undefined) return { problem: { file: path, pointer: '', rule: 'file-missing', message: 'the file does not exist' } };
       const parsed = parseJsonText(source);
-      if (parsed.ok) return { value: parsed.value };
+      if (parsed.ok) {
+        const twice = findDuplicateMember(source);
+        if (!twice) return { value: parsed.value };
+        return {
+          problem: {
+            file: path,
+            pointer: pointer(...twice.path),
+            rule: 'json-syntax',
+            message: `line ${twice.line}, column ${twice.column}: the member "${twice.path[twice.path.length - 1]}" stands twice in one object`,
+          },
+        };
+      }
       return {
         problem: {
           file: path,

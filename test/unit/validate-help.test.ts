@@ -50,6 +50,7 @@ describe('validate help data', () => {
 
   it.each<[string, (f: Files) => void, string]>([
     ['a syntax error, with line and column', (f) => (f[answer] = '{\n  "title": "x",\n}'), `${answer}:: json-syntax: line 3, column 1:`],
+    ['a member twice in one object, which JSON.parse would drop', (f) => (f[answer] = '{\n  "title": "Common_StatusLightOff",\n  "title": "Common_CheckStatus"\n}'), `${answer}:/title: json-syntax: line 3, column 3: the member "title" stands twice`],
     ['a map entry naming another file', (f) => ((f[`${root}/map.json`] as any)['Halvex_Demo/PowerOn_1'] = 'Halvex_Demo/Other.json'), `${root}/map.json:/Halvex_Demo~1PowerOn_1: help-map:`],
     ['a record file the map does not list', (f) => (f[`${root}/Halvex_Demo/PowerOn_2.json`] = answerPage()), `${root}/Halvex_Demo/PowerOn_2.json:: help-map:`],
     ['a key outside the grammar', (f) => ((f[`${root}/map.json`] as any)['Halvex_Demo/Help'] = 'Halvex_Demo/Help.json'), `${root}/map.json:/Halvex_Demo~1Help: help-key:`],
