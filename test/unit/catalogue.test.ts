@@ -148,6 +148,9 @@ describe('the catalogue rules', () => {
       Object.assign(model.AddDevice.routers['/AddDeviceV3/PowerOn'].guideParams, { linkTextLocalizeKey: 'AddDevice_Text_PlayAddDeviceInstructionVideo', externalVideoUrlString: 'https://example.com/videos/other' });
       f['ui/models/Halvex_Demo.json'] = f['ui/models/Halvex_Demo2.json'] = model;
     }, '/products/0: catalogue-join: ui/models/Halvex_Demo.json links its guide to https://example.com/videos/other'],
+    ['a catalogue that is a list', (f) => (f[catalogueFile] = []), ': member-type: must be an object'],
+    ['a product that is a number', (f) => (products(f)[1] = 5 as never), '/products/1: member-type:'],
+    ['prefixes that are a string', (f) => (products(f)[0]!.snPrefix = '0711'), '/products/0/snPrefix: member-type:'],
     ['members out of order', (f) => { const { model, ...rest } = products(f)[0]!; products(f)[0] = { ...rest, model }; }, '/products/0: member-order:'],
   ])('report %s', (_name, mutate, expected) => {
     const files = base();

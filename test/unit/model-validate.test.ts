@@ -86,6 +86,20 @@ describe('the model rules', () => {
     expect(lines.some((line) => line.startsWith(expected)), lines.join('\n')).toBe(true);
   });
 
+  it.each<[string, (f: Files) => void]>([
+    ['a file that is a list', (f) => (f[demo] = [])],
+    ['a flow that is a string', (f) => ((f[demo] as Model).AddDevice = 'flow')],
+    ['a screen that is a number', (f) => (add(f)[`${P}PowerOn`] = 5)],
+    ['buttons that are a list', (f) => (add(f)[`${P}NameDevice`].buttonParams = [])],
+    ['dialogs that are a string', (f) => (add(f)[`${P}LightStateConfirm`].dialogs = 'confirm')],
+    ['a branch list that is a string', (f) => (add(f)[`${P}DeviceInfo`].branchParams = 'branches')],
+    ['a target that is a number', (f) => (add(f)[`${P}PowerOn`].buttonParams.positiveTarget = 7)],
+  ])('report %s without throwing', (_name, mutate) => {
+    const files = base();
+    mutate(files);
+    expect(modelLines(files).length).toBeGreaterThan(0);
+  });
+
   it('count a help page’s hand-off as a way to a screen', () => {
     const files = base();
     const cable = { showInterruptAlert: true, titleLocalizedKey: 'AddDevice_Text_ConnectCable', buttonParams: { positiveTitleLocalizedKey: 'AddDevice_Text_ConnectedCable', positiveTarget: `@router(${P}PowerOn)` } };

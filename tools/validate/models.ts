@@ -96,7 +96,7 @@ function checkScreen(ctx: Context, flow: Flow, path: string, screen: Screen, at:
         report(where, 'help-target', `the help map has no key ${ctx.key}/${argument}`);
       }
     }
-    if (kind === 'dialog' && !(screen.dialogs ?? []).some((d) => d?.name === argument)) {
+    if (kind === 'dialog' && !(Array.isArray(screen.dialogs) && screen.dialogs.some((d) => d?.name === argument))) {
       report(where, 'dialog-target', `the screen has no dialog named "${argument}"`);
     }
   }
