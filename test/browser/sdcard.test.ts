@@ -114,7 +114,7 @@ describe('SD card pager', () => {
     const opened = await open();
     const { page, context } = opened;
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 200 }] });
     await touch('touchStart', 320);
     for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
