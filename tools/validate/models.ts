@@ -1,7 +1,7 @@
 import type { Diagnostic } from '../../src/data/diagnostic';
 import { hostOpenedStems, isEntryPage, pageStem, type HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
-import { handOffs, reachableFrom } from '../../src/data/help-graph';
+import { helpHandOffs, reachedScreens, type FlowContext } from '../../src/data/flow-graph';
 import {
   flowKeys,
   isScreenPath,
@@ -41,10 +41,7 @@ const modelSchema = loadSchema('model.schema.json');
 
 type Report = ReturnType<typeof reporter>;
 
-interface Context {
-  key: string;
-  helpPages: ReadonlyMap<string, HelpPage>;
-}
+type Context = FlowContext;
 
 interface ParsedPlaced extends PlacedTarget {
   target: Target;
@@ -121,33 +118,13 @@ function checkDialogs(screen: Screen, parsed: ParsedPlaced[], at: Path, report: 
   });
 }
 
-/** Screens reached from firstRouter by @router targets and by the hand-offs of the help pages the flow opens. */
-function reachedScreens(ctx: Context, flow: Flow, targets: Map<string, ParsedPlaced[]>): Set<string> {
-  const reached = new Set<string>();
-  const queue = [flow.firstRouter];
-  while (queue.length) {
-    const path = queue.shift()!;
-    if (reached.has(path) || !screenOf(flow, path)) continue;
-    reached.add(path);
-    for (const { target } of targets.get(path) ?? []) {
-      if (target.kind === 'router') queue.push(target.argument);
-      if (target.kind === 'help') {
-        for (const key of reachableFrom(ctx.helpPages, [`${ctx.key}/${target.argument}`])) queue.push(...handOffs(ctx.helpPages.get(key)!));
-      }
-    }
-  }
-  return reached;
-}
-
 function checkHelpHandOffs(ctx: Context, flow: Flow, targets: Map<string, ParsedPlaced[]>, at: Path, report: Report['report']): void {
   for (const [path, list] of targets) {
     for (const t of list) {
       if (t.target.kind !== 'help') continue;
-      for (const key of reachableFrom(ctx.helpPages, [`${ctx.key}/${t.target.argument}`])) {
-        for (const handOff of handOffs(ctx.helpPages.get(key)!)) {
-          if (handOff === supportPath || screenOf(flow, handOff)) continue;
-          report([...at, 'routers', path, ...t.path], 'help-handoff', `the help page ${key} hands off "${handOff}", which is neither ${supportPath} nor a screen of this flow`);
-        }
+      for (const { key, target: handOff } of helpHandOffs(ctx, t.target.argument)) {
+        if (handOff === supportPath || screenOf(flow, handOff)) continue;
+        report([...at, 'routers', path, ...t.path], 'help-handoff', `the help page ${key} hands off "${handOff}", which is neither ${supportPath} nor a screen of this flow`);
       }
     }
   }
