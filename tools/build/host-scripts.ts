@@ -1,15 +1,13 @@
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { target } from './page';
 
 /** The scripts that the host loads into the pages it hosts, and where they ship. */
 export const hostScripts = [
   { entry: 'src/host-scripts/bridge.ts', out: 'zkjsbridge.js' },
   { entry: 'src/host-scripts/injector.ts', out: 'js/zkjsapi-injection-android.js' },
 ] as const;
-
-/** The hosts' embedded views, as for the pages. */
-const target = ['es2018', 'chrome64'];
 
 /** The source's leading doc comment, which app engineers read in the built script. */
 function headerComment(entry: string): string {

@@ -5,7 +5,7 @@ import { pageShell, shellFiles } from './page-shell';
 import type { PageBuild } from './pages';
 
 /** What the pages' code may use: the Chromium of the hosts' embedded views. */
-const target = ['es2018', 'chrome64'];
+export const target = ['es2018', 'chrome64'];
 
 const common: BuildOptions = {
   bundle: true,
