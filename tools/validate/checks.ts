@@ -3,6 +3,7 @@ import type { Check } from './check';
 import { helpCheck } from './help';
 import { modelStatsCheck } from './model-stats';
 import { modelsCheck } from './models';
+import { timeZonesCheck } from './time-zones';
 
 /** Every area of the data that the validator checks, in report order. */
-export const checks: readonly Check[] = [helpCheck, modelsCheck, catalogueCheck, modelStatsCheck];
+export const checks: readonly Check[] = [helpCheck, modelsCheck, catalogueCheck, modelStatsCheck, timeZonesCheck];
