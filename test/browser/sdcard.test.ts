@@ -135,8 +135,8 @@ describe('SD card pager', () => {
       return { current: img.currentSrc, width: img.naturalWidth, src: img.getAttribute('src'), srcset: img.getAttribute('srcset') };
     });
     expect(picture.current).toMatch(address);
-    // in CSS pixels: the file is 335 × the density wide
-    expect(picture.width).toBe(335);
+    // in CSS pixels: the file is 300 × the density wide
+    expect(picture.width).toBe(300);
     expect(picture.src).toMatch(/^data:image\/png;base64,/);
     expect(picture.srcset).toMatch(/^data:image\/png;base64,[^ ]+ 2x, static\/img\/power_off@3x\.[A-Z0-9]+\.png 3x$/);
     await close(opened);

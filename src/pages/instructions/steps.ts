@@ -1,12 +1,12 @@
-import insertSdcardX1 from './art/insert_sdcard.svg?width=335&dataurl&x1';
-import insertSdcardX2 from './art/insert_sdcard.svg?width=335&dataurl&x2';
-import insertSdcardX3 from './art/insert_sdcard.svg?width=335&x3';
-import powerOffX1 from './art/power_off.svg?width=335&dataurl&x1';
-import powerOffX2 from './art/power_off.svg?width=335&dataurl&x2';
-import powerOffX3 from './art/power_off.svg?width=335&x3';
-import powerOnX1 from './art/power_on.svg?width=335&dataurl&x1';
-import powerOnX2 from './art/power_on.svg?width=335&dataurl&x2';
-import powerOnX3 from './art/power_on.svg?width=335&x3';
+import insertSdcardX1 from './art/insert_sdcard.svg?width=300&dataurl&x1';
+import insertSdcardX2 from './art/insert_sdcard.svg?width=300&dataurl&x2';
+import insertSdcardX3 from './art/insert_sdcard.svg?width=300&x3';
+import powerOffX1 from './art/power_off.svg?width=300&dataurl&x1';
+import powerOffX2 from './art/power_off.svg?width=300&dataurl&x2';
+import powerOffX3 from './art/power_off.svg?width=300&x3';
+import powerOnX1 from './art/power_on.svg?width=300&dataurl&x1';
+import powerOnX2 from './art/power_on.svg?width=300&dataurl&x2';
+import powerOnX3 from './art/power_on.svg?width=300&x3';
 import type { ImageSet } from '../../shared/image-set';
 
 export interface InstructionPage {
