@@ -1,5 +1,5 @@
-import { createReadStream, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
@@ -13,12 +13,17 @@ const types: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+export function contentType(file: string): string {
+  return types[extname(file)] ?? 'application/octet-stream';
+}
+
 /**
  * The file under `root` that a request path names, or undefined when the path is malformed or
- * leaves the folder: `..` segments, in any encoding, backslashes, NUL bytes and absolute paths
- * are refused before the file system is asked.
+ * leaves the folder: `..` segments in any encoding, encoded slashes or backslashes, backslashes,
+ * NUL bytes and absolute paths are refused before the file system is asked.
  */
 export function resolveInside(root: string, requestPath: string): string | undefined {
+  if (/%(2f|5c|00)/i.test(requestPath)) return undefined;
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);
@@ -33,29 +38,31 @@ export function resolveInside(root: string, requestPath: string): string | undef
   return full === base || full.startsWith(base + sep) ? full : undefined;
 }
 
-export function sendFile(res: ServerResponse, file: string): boolean {
-  let target = file;
+/** The file a resolved path names: a folder stands for its index.html. */
+export function existingFile(file: string): string | undefined {
   try {
-    if (statSync(target).isDirectory()) target = join(target, 'index.html');
-    if (!statSync(target).isFile()) return false;
+    const target = statSync(file).isDirectory() ? join(file, 'index.html') : file;
+    return statSync(target).isFile() ? target : undefined;
   } catch {
-    return false;
+    return undefined;
   }
-  res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  createReadStream(target).pipe(res);
-  return true;
+}
+
+export function sendFile(res: ServerResponse, file: string): void {
+  res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-store' });
+  createReadStream(file).pipe(res);
+}
+
+export function sendText(res: ServerResponse, type: string, body: string | Uint8Array): void {
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+export function readText(file: string): string {
+  return readFileSync(file, 'utf8');
 }
 
 export function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('not found\n');
-}
-
-/** Serves files of `root` for requests below `prefix`; false when the request is not for it. */
-export function serveFolder(req: IncomingMessage, res: ServerResponse, prefix: string, root: string): boolean {
-  const path = (req.url ?? '/').split('?')[0]!;
-  if (!path.startsWith(prefix)) return false;
-  const file = resolveInside(root, '/' + path.slice(prefix.length));
-  if (!file || !sendFile(res, file)) notFound(res);
-  return true;
 }

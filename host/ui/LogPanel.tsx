@@ -1,0 +1,30 @@
+export type LogKind = 'hand-off' | 'wizard' | 'bridge' | 'console' | 'host';
+
+export interface LogEntry {
+  id: number;
+  kind: LogKind;
+  text: string;
+  details?: string[];
+  repeat?: boolean;
+}
+
+/** Everything the simulated host saw and did, newest first. */
+export function LogPanel({ entries, clear }: { entries: LogEntry[]; clear: () => void }) {
+  return (
+    <div class="log">
+      <div class="log-head">
+        <h3>Host log</h3>
+        <button onClick={clear}>Clear</button>
+      </div>
+      <ol reversed>
+        {[...entries].reverse().map((e) => (
+          <li class={`entry ${e.kind}`} data-kind={e.kind}>
+            <span class="kind">{e.kind}</span> <code>{e.text}</code>
+            {e.repeat ? <span class="repeat"> repeat</span> : null}
+            {e.details?.map((d) => <div class="detail">{d}</div>)}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+/** The package's data as the simulated host reads it, fetched from the served dist/. */
+import { readCatalogue, type Catalogue } from '../../src/data/catalogue';
+import { helpMapFile } from '../../src/data/help';
+import { modelFilePath, readModel, type Flow, type FlowKey } from '../../src/data/model';
+import type { FlowReport } from '../path-report';
+
+async function json(url: string): Promise<unknown> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return response.json();
+}
+
+export const packageUrl = (path: string) => `/package/${path}`;
+
+/** The address of a package page in the view, for the device language `tag`. */
+export const viewUrl = (tag: string, address: string) => `/view/${tag}/${address}`;
+
+export interface PackageData {
+  catalogue: Catalogue;
+  modelKeys: string[];
+  helpKeys: string[];
+}
+
+export async function loadPackageData(): Promise<PackageData> {
+  const [catalogue, modelKeys, map] = await Promise.all([
+    json(packageUrl('ui/models/products.json')),
+    json('/sim/models.json'),
+    json(packageUrl(helpMapFile)),
+  ]);
+  return {
+    catalogue: readCatalogue(catalogue),
+    modelKeys: modelKeys as string[],
+    helpKeys: Object.keys(map as Record<string, string>),
+  };
+}
+
+export async function loadFlows(modelKey: string): Promise<Partial<Record<FlowKey, Flow>>> {
+  return readModel(await json(packageUrl(modelFilePath(modelKey))));
+}
+
+export async function loadReport(modelKey: string): Promise<FlowReport[]> {
+  return (await json(`/sim/report.json?model=${encodeURIComponent(modelKey)}`)) as FlowReport[];
+}

@@ -1,0 +1,28 @@
+/**
+ * The view's device language. Pages read it from `navigator.language` as on a phone; the
+ * simulator serves them under `/view/<tag>/` and puts, before everything else in the head, a
+ * script that makes the browser report that tag. The files in dist/ stay as they are.
+ */
+
+/** A language tag as a phone reports it: letters, then subtags of letters and digits. */
+export function isLanguageTag(tag: string): boolean {
+  return /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/.test(tag);
+}
+
+export function languageScript(tag: string): string {
+  const value = JSON.stringify(tag);
+  return (
+    '<script>(function (tag) {' +
+    "Object.defineProperty(Navigator.prototype, 'language', { get: function () { return tag; }, configurable: true });" +
+    "Object.defineProperty(Navigator.prototype, 'languages', { get: function () { return [tag]; }, configurable: true });" +
+    `})(${value});</script>`
+  );
+}
+
+/** The page's HTML with the language script as the first element of its head. */
+export function withLanguage(html: string, tag: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return languageScript(tag) + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + '\n' + languageScript(tag) + html.slice(at);
+}
