@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readHelpData } from '../../src/data/help-data';
+import { openTree } from '../../src/data/tree';
 import { helpDataPlugin } from '../../tools/build/help-data';
 import { buildPages } from '../../tools/build/page';
 import { writeTree } from '../unit/fixture-tree';
@@ -103,14 +105,30 @@ describe('help center in English', () => {
 });
 
 describe('help center languages', () => {
-  it.each([
-    ['zh-TW', 'zh'],
-    ['nb-NO', 'nb'],
-    ['DE-DE', 'DE'],
-  ])('on %s logs the code %s', async (tag, code) => {
+  const tables = readHelpData(openTree('content')).tables;
+  const tags = { en: 'en-US', de: 'de-DE', es: 'es-419', fr: 'fr-FR', it: 'it-IT', ja: 'ja-JP', pt: 'pt-BR', ru: 'ru-RU', zh: 'zh-TW' };
+
+  it.each(Object.entries(tags))('shows the %s table on a %s device', async (code, tag) => {
+    const table = tables.get(code)!;
+    if (code !== 'en') expect(table.Common_WhatStatusLight).not.toBe(tables.get('en')!.Common_WhatStatusLight);
     const { page, logs } = await open('?path=Halvex_Chimra/PowerOn', tag);
     expect(logs[0]).toBe(`load i18nPath: static/i18n/${code}.json`);
-    if (code !== 'zh') expect(await page.title()).toBe('Check status');
+    expect(await page.title()).toBe(table.Common_CheckStatus);
+    expect(await texts(page, '.table-title')).toEqual([table.Common_WhatStatusLight]);
+    expect(await texts(page, '.table-list-item a')).toEqual(
+      ['Common_StatusLightOff', 'Common_SolidBlueLight', 'Common_BlueLightFlashing'].map((key) => table[key]),
+    );
+    await page.close();
+  });
+
+  it.each([
+    ['nb-NO', 'nb'],
+    ['DE-DE', 'DE'],
+    ['', ''],
+  ])('falls back to English on %j and logs the code %j', async (tag, code) => {
+    const { page, logs } = await open('?path=Halvex_Chimra/PowerOn', tag);
+    expect(logs[0]).toBe(`load i18nPath: static/i18n/${code}.json`);
+    expect(await page.title()).toBe('Check status');
     await page.close();
   });
 });
