@@ -94,6 +94,18 @@ describe('help center in English', () => {
     await page.close();
   });
 
+  it.each(['Halvex_Garro3_WithTopResetBtn', 'Halvex_Tenzo_NoCable_NoAntenna'])('keeps the links of the added folder %s in that folder', async (folder) => {
+    const { page } = await open(`?path=${folder}/ScanWiFiQRCode`);
+    expect(await texts(page, '.table-list-item a')).toEqual(['Nothing', 'Failed music', 'I heard the cheerful music']);
+    await page.getByText('Failed music').click();
+    await page.waitForURL(/SadMusic$/);
+    await page.getByText('Not 5GHz').click();
+    await page.waitForURL(/SadMusic_1$/);
+    expect(new URL(page.url()).search).toBe(`?path=${folder}/SadMusic_1`);
+    expect(await texts(page, '.btn a')).toEqual(['Correct Wi-Fi password', 'Reconnect Wi-Fi']);
+    await page.close();
+  });
+
   it('drops a hand-off fragment when it follows a page link', async () => {
     const { page } = await open('?path=Halvex_Chimra/SadMusic#router=/Support');
     await page.getByText('Not 5GHz').click();
