@@ -66,6 +66,7 @@ export interface FlowReport {
 }
 
 export const pathLimit = 2000;
+const successVia = "the host's work succeeds";
 const scannerScreen = '/AddDeviceV3/DeviceIDScanner';
 /** The last screen of a Wi-Fi flow, which ends it without a target. */
 const resultScreen = '/AddDeviceV3/CheckWiFiConfigurationResult';
@@ -142,7 +143,7 @@ function reportFlow(ctx: FlowContext, flow: Flow, flowKey: FlowKey, findings: re
     if (buttons?.positiveTarget) exits.push({ via: 'positive button', titleKey: buttons.positiveTitleLocalizedKey, target: buttons.positiveTarget, leads: lead(buttons.positiveTarget, path, 'positive') });
     if (buttons?.negativeTarget) exits.push({ via: 'negative button', titleKey: buttons.negativeTitleLocalizedKey, target: buttons.negativeTarget, leads: lead(buttons.negativeTarget, path, 'negative') });
     const success = successTarget(screen);
-    if (success) exits.push({ via: "the host's work succeeds", target: success, leads: lead(success, path, 'success') });
+    if (success) exits.push({ via: successVia, target: success, leads: lead(success, path, 'success') });
     return [{ path, titleKey: screen.titleLocalizedKey, reachable: reached.has(path), exits }];
   });
 
@@ -225,7 +226,10 @@ function enumeratePaths(flow: Flow, screens: ScreenReport[]): { paths: FlowPath[
     const name = at.replace('/AddDeviceV3/', '');
     if (!screen) return;
     const here = [...steps, name];
-    const ways = screen.exits.flatMap((exit) => continuations(exit.leads).map((c) => ({ ...c, steps: [`${exit.via}${exit.titleKey ? ` ${exit.titleKey}` : ''}`, ...c.steps] })));
+    // A button whose host action succeeds already takes the screen's successTarget.
+    const viaAction = screen.exits.some((e) => e.leads.kind === 'action' && e.leads.then);
+    const exits = screen.exits.filter((e) => !(viaAction && e.via === successVia));
+    const ways = exits.flatMap((exit) => continuations(exit.leads).map((c) => ({ ...c, steps: [`${exit.via}${exit.titleKey ? ` ${exit.titleKey}` : ''}`, ...c.steps] })));
     if (ways.length === 0) add({ steps: here, end: screen.exits.length ? { kind: 'end', text: 'only host actions that keep the user here' } : { kind: 'end', text: 'the last screen of the flow' } });
     for (const way of ways) {
       if ('end' in way) add({ steps: [...here, ...way.steps], end: way.end });
