@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { notFound, resolveInside, sendFile } from '../../host/static-files';
+import { existingFile, notFound, resolveInside, sendFile } from '../../host/static-files';
 import { distRoot, launchChromium } from './chromium';
 
 const fixtures = resolve(import.meta.dirname, '../fixtures/host-scripts');
@@ -22,8 +22,10 @@ const httpsOrigin = 'https://pages.test';
 beforeAll(async () => {
   browser = await launchChromium();
   server = createServer((req, res) => {
-    const file = fileFor(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    if (!file || !sendFile(res, file)) notFound(res);
+    const resolved = fileFor(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = resolved && existingFile(resolved);
+    if (file) sendFile(res, file);
+    else notFound(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   httpOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
