@@ -9,6 +9,10 @@ const jarFolder = '/usr/share/java';
 const classPath = ['logback-classic.jar', 'logback-core.jar', 'slf4j-api.jar'].map((jar) => join(jarFolder, jar));
 const tools = ['java', 'javac'].filter((tool) => spawnSync(tool, ['-version']).status !== 0);
 const missing = [...tools, ...classPath.filter((jar) => !existsSync(jar))];
+// CI installs them, so there a missing piece is a failure, never a skip.
+if (missing.length > 0 && process.env.ZK_REQUIRE_LOGGING_TEST) {
+  throw new Error(`the logging test needs ${missing.join(', ')}`);
+}
 if (missing.length > 0) {
   console.warn(
     `SKIPPED: the logging configuration is not checked, since ${missing.join(', ')} cannot be found. ` +
