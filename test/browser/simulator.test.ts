@@ -18,6 +18,7 @@ async function openSimulator(): Promise<{ page: Page; view: FrameLocator; errors
   const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
+  page.setDefaultTimeout(10_000);
   await page.goto(simulator.url);
   await page.getByRole('tab', { name: 'Set-up wizard' }).waitFor();
   return { page, view: page.frameLocator('iframe[title=view]'), errors };
@@ -128,8 +129,9 @@ describe('device language', () => {
     await page.getByRole('button', { name: 'ScanWiFiQRCode', exact: true }).click();
     await view.locator('.table-title').waitFor();
     await page.getByLabel('device language').selectOption(tag);
-    await expect.poll(() => view.locator('.table-title').textContent()).toBe(question);
-    expect(await view.locator('body').evaluate(() => navigator.language)).toBe(tag);
+    // The view reloads under the new tag; until then the old page may still answer.
+    await expect.poll(() => view.locator('body').evaluate(() => navigator.language).catch(() => '')).toBe(tag);
+    expect(await view.locator('.table-title').textContent()).toBe(question);
     await page.close();
   });
 });
