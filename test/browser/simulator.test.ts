@@ -148,7 +148,8 @@ describe('hand-offs', () => {
     expect(await host.locator('p').textContent()).toBe('The host starts the purchase of the service ring-record.');
     await host.getByRole('button', { name: 'OK' }).click();
     await buy.click();
-    expect(await handOffs(page).allTextContents()).toEqual([expect.stringMatching(/#router=buy repeat/), expect.not.stringMatching(/repeat/)]);
+    // the log is written when the view's navigation is seen: wait for the second entry
+    await expect.poll(() => handOffs(page).allTextContents()).toEqual([expect.stringMatching(/#router=buy repeat/), expect.not.stringMatching(/repeat/)]);
     expect(await handOffs(page).first().locator('.detail').first().textContent()).toBe('page ui/cloud_service/index.html');
     await page.close();
   });
