@@ -131,7 +131,7 @@ describe('device language', () => {
     await page.getByLabel('device language').selectOption(tag);
     // The view reloads under the new tag; until then the old page may still answer.
     await expect.poll(() => view.locator('body').evaluate(() => navigator.language).catch(() => '')).toBe(tag);
-    expect(await view.locator('.table-title').textContent()).toBe(question);
+    await expect.poll(() => view.locator('.table-title').textContent().catch(() => '')).toBe(question);
     await page.close();
   });
 });
