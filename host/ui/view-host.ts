@@ -4,7 +4,7 @@
  * page it shows. The view is same-origin with the simulator, so its window is at hand.
  */
 
-export const handOffPrefix = '#router=';
+import { handOffPrefix } from '../../src/data/help';
 
 export interface HandOff {
   /** The page that handed off: its package address without the fragment. */

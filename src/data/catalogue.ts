@@ -3,6 +3,7 @@
  * prefixes that identify a product from its device ID. Pure queries over the parsed file.
  */
 import { modelFilePath, modelsRoot } from './model';
+import { isObject } from './json-value';
 
 export const catalogueFile = `${modelsRoot}/products.json`;
 
@@ -36,9 +37,6 @@ export interface Catalogue {
   products: Product[];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function readCategory(value: unknown): Category | undefined {
   return isObject(value) && typeof value.category === 'string' ? (value as unknown as Category) : undefined;

@@ -1,3 +1,5 @@
+import { compareText } from './json-value';
+
 /** One finding of the validator: `<file>:<JSON pointer>: <rule>: <message>`. */
 export interface Diagnostic {
   file: string;
@@ -14,12 +16,8 @@ export function formatDiagnostic(d: Diagnostic): string {
 
 export function sortDiagnostics(list: readonly Diagnostic[]): Diagnostic[] {
   return [...list].sort(
-    (a, b) => compare(a.file, b.file) || compare(a.pointer, b.pointer) || compare(a.rule, b.rule),
+    (a, b) => compareText(a.file, b.file) || compareText(a.pointer, b.pointer) || compareText(a.rule, b.rule),
   );
-}
-
-function compare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** RFC 6901 pointer from path segments. */

@@ -2,6 +2,7 @@ import type { StringTable } from '../shared/i18n';
 import { ownValue } from '../shared/own';
 import type { Diagnostic } from './diagnostic';
 import { helpI18nRoot, helpLanguageIndexFile, helpMapFile, helpRoot, type HelpPage } from './help';
+import { isObject } from './json-value';
 import type { PackageTree } from './tree';
 
 /** The help center's data as read from a package tree. Maps hold only what could be read. */
@@ -18,9 +19,6 @@ export interface HelpData {
   problems: Diagnostic[];
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a JSON object file of string values; anything else is left to the validator. */
 function readStringMap(tree: PackageTree, path: string, problems: Diagnostic[]): Record<string, string> {
@@ -29,7 +27,7 @@ function readStringMap(tree: PackageTree, path: string, problems: Diagnostic[]):
     problems.push(read.problem);
     return {};
   }
-  if (!isPlainObject(read.value)) return {};
+  if (!isObject(read.value)) return {};
   const out: Record<string, string> = Object.create(null);
   for (const [key, value] of Object.entries(read.value)) if (typeof value === 'string') out[key] = value;
   return out;

@@ -79,6 +79,7 @@ export type HelpLinkTarget =
   | { kind: 'handoff'; target: string };
 
 export const pageLinkPrefix = '?path=';
+/** The fragment by which a page hands control back to the host, which watches its view. */
 export const handOffPrefix = '#router=';
 
 export function parseLink(url: string): HelpLinkTarget | undefined {

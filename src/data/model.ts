@@ -4,6 +4,7 @@
  * neither member order nor the order of `routers` matters.
  */
 import { ownValue } from '../shared/own';
+import { isObject } from './json-value';
 
 export const modelsRoot = 'ui/models';
 export const flowKeys = ['AddDevice', 'WiFiConfig'] as const;
@@ -94,9 +95,6 @@ export function modelKeyOfPath(path: string): string | undefined {
   return match && match[1] !== 'products' ? match[1] : undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFlow(value: unknown): value is Flow {
   return isObject(value) && typeof value.firstRouter === 'string' && isObject(value.routers);

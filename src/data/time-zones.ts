@@ -2,6 +2,7 @@
  * The time zone table `timeZone.json`, read by the host: zone names with a display label and
  * the standard offset in minutes. The offsets are the table's own, not today's zone rules.
  */
+import { compareText } from './json-value';
 
 export const timeZoneFile = 'timeZone.json';
 
@@ -24,9 +25,7 @@ export function zoneLabel(offset: number): string {
 }
 
 /** Table order: by character code, so "-" before "_" before lower-case letters. */
-export function compareKeys(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export const compareKeys = compareText;
 
 /** The rows of a parsed table whose three members have their types; others are left out, never thrown on. */
 export function readTimeZones(value: unknown): TimeZone[] {

@@ -1,5 +1,4 @@
-/** The fragment prefix by which a page hands control back to the host, which watches its view. */
-export const handOffPrefix = '#router=';
+import { handOffPrefix } from '../data/help';
 
 /** Replaces the whole fragment with `#router=<target>`, the target unencoded. */
 export function handOff(target: string): void {

@@ -12,6 +12,7 @@ import { ownValue } from '../../src/shared/own';
 import type { Check } from './check';
 import { modelCopies } from './models';
 import { isObject } from './shape';
+import { compareText } from '../../src/data/json-value';
 
 export type Counts = [string, number][];
 
@@ -149,7 +150,7 @@ export function modelCounts(tree: PackageTree): Counts {
     ['model keys', files.size],
     ['model files, copies aside', originals.length],
     ['screen records', total],
-    ...[...counts].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    ...[...counts].sort(([a], [b]) => compareText(a, b)),
     ['distinct string keys', keys.size],
     ...shapeCounts.map(([label, n]) => [`string keys ${label}`, n] as [string, number]),
     ['string keys of other shapes', keys.size - shaped],

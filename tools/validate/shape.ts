@@ -1,11 +1,10 @@
 import { pointer, type Diagnostic } from '../../src/data/diagnostic';
+import { isObject } from '../../src/data/json-value';
 
 export type Value = unknown;
 export type Path = (string | number)[];
 
-export function isObject(value: Value): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isObject };
 
 /** Collects diagnostics for one file. */
 export function reporter(file: string, into: Diagnostic[]) {
