@@ -1,6 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { readHelpData } from '../src/data/help-data';
-import { openTree } from '../src/data/tree';
+import { helpDataModule } from './build/help-data';
 
 export interface BenchPage {
   name: string;
@@ -12,9 +11,7 @@ export interface BenchPage {
 }
 
 function helpDataBytes(): number {
-  const data = readHelpData(openTree('content'));
-  const compiled = JSON.stringify({ pages: [...new Set([...data.pages.values()].map((p) => JSON.stringify(p)))], map: data.map, tables: [...data.tables] });
-  return gzipSync(compiled, { level: 9 }).length;
+  return gzipSync(helpDataModule('content'), { level: 9 }).length;
 }
 
 export const benchPages: BenchPage[] = [

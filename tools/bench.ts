@@ -15,7 +15,8 @@ import { benchPages } from './bench-pages';
 import { shellFiles } from './build/page-shell';
 
 const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
+const asked = runsArg > 0 ? Number(process.argv[runsArg + 1]) : NaN;
+const runs = Number.isInteger(asked) && asked > 0 ? asked : 15;
 const throttling = 4;
 const work = resolve('.bench');
 

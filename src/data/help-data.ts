@@ -1,7 +1,6 @@
 import type { StringTable } from '../shared/i18n';
-import { ownValue } from '../shared/own';
 import type { Diagnostic } from './diagnostic';
-import { helpI18nRoot, helpLanguageIndexFile, helpMapFile, helpRoot, type HelpPage } from './help';
+import { helpFileName, helpI18nRoot, helpLanguageIndexFile, helpMapFile, helpRoot, isHelpPage, parseHelpKey, type HelpPage } from './help';
 import { isObject } from './json-value';
 import type { PackageTree } from './tree';
 
@@ -9,7 +8,9 @@ import type { PackageTree } from './tree';
 export interface HelpData {
   /** help key → record file below the help root, as listed by the map. */
   map: Record<string, string>;
-  /** help key → record, for every listed file that is valid JSON. */
+  /** help key → parsed record file, for every listed key of the grammar whose file is valid JSON. */
+  records: Map<string, unknown>;
+  /** The records that can be read as help pages. */
   pages: Map<string, HelpPage>;
   /** language code → table file name, as listed by the language index. */
   languageIndex: Record<string, string>;
@@ -36,20 +37,26 @@ function readStringMap(tree: PackageTree, path: string, problems: Diagnostic[]):
 export function readHelpData(tree: PackageTree): HelpData {
   const problems: Diagnostic[] = [];
   const map = readStringMap(tree, helpMapFile, problems);
+  const records = new Map<string, unknown>();
   const pages = new Map<string, HelpPage>();
+  // A record is read from the file its key names, never from a path the map gives: the map's
+  // entries are checked by the validator, and no entry can lead out of the help folder.
   for (const key of Object.keys(map)) {
-    const file = `${helpRoot}/${ownValue(map, key)}`;
-    if (!tree.exists(file)) continue;
+    const file = `${helpRoot}/${helpFileName(key)}`;
+    if (!parseHelpKey(key) || !tree.exists(file)) continue;
     const read = tree.json(file);
     if ('problem' in read) problems.push(read.problem);
-    else pages.set(key, read.value as HelpPage);
+    else {
+      records.set(key, read.value);
+      if (isHelpPage(read.value)) pages.set(key, read.value);
+    }
   }
   const languageIndex = readStringMap(tree, helpLanguageIndexFile, problems);
   const tables = new Map<string, StringTable>();
   for (const code of Object.keys(languageIndex)) {
-    const file = `${helpI18nRoot}/${languageIndex[code]}`;
-    if (!tree.exists(file)) continue;
+    const file = `${helpI18nRoot}/${code}.json`;
+    if (languageIndex[code] !== `${code}.json` || !/^[a-z]{2}$/.test(code) || !tree.exists(file)) continue;
     tables.set(code, readStringMap(tree, file, problems));
   }
-  return { map, pages, languageIndex, tables, problems };
+  return { map, records, pages, languageIndex, tables, problems };
 }

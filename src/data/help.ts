@@ -1,4 +1,5 @@
 /** Help page records, help keys and the links between them. */
+import { isObject } from './json-value';
 
 export interface HelpLink {
   title: string;
@@ -90,6 +91,27 @@ export function parseLink(url: string): HelpLinkTarget | undefined {
 
 export function linksOf(page: HelpPage): HelpLink[] {
   return [...(page.items ?? []), ...(page.buttons ?? [])];
+}
+
+function isLink(value: unknown): value is HelpLink {
+  return isObject(value) && typeof value.title === 'string' && typeof value.url === 'string';
+}
+
+/**
+ * Whether a parsed record can be read as a help page without a type error: its members, where
+ * present, have their types. The validator's shape rules say more; readers need only this.
+ */
+export function isHelpPage(value: unknown): value is HelpPage {
+  if (!isObject(value)) return false;
+  const text = (v: unknown) => v === undefined || typeof v === 'string';
+  const list = (v: unknown, item: (e: unknown) => boolean) => v === undefined || (Array.isArray(v) && v.every(item));
+  return (
+    text(value.title) &&
+    text(value.tableTitle) &&
+    list(value.descriptions, (d) => typeof d === 'string') &&
+    list(value.items, isLink) &&
+    list(value.buttons, isLink)
+  );
 }
 
 /** Every string key a record names, in member order. */

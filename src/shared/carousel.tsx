@@ -28,7 +28,7 @@ export class Carousel extends Component<CarouselProps> {
       <div class="carousel" ref={this.viewport}>
         <div class="carousel-track">
           {slides.map((slide, i) => (
-            <div class="carousel-slide" style={gap && i < slides.length - 1 ? { marginRight: `${gap}px` } : undefined}>
+            <div class="carousel-slide" style={gap > 0 && i < slides.length - 1 ? { marginRight: `${gap}px` } : undefined}>
               {slide}
             </div>
           ))}

@@ -53,7 +53,16 @@ describe('validate help data', () => {
     ['a member twice in one object, which JSON.parse would drop', (f) => (f[answer] = '{\n  "title": "Common_StatusLightOff",\n  "title": "Common_CheckStatus"\n}'), `${answer}:/title: json-syntax: line 3, column 3: the member "title" stands twice`],
     ['a map entry naming another file', (f) => ((f[`${root}/map.json`] as any)['Halvex_Demo/PowerOn_1'] = 'Halvex_Demo/Other.json'), `${root}/map.json:/Halvex_Demo~1PowerOn_1: help-map:`],
     ['a record file the map does not list', (f) => (f[`${root}/Halvex_Demo/PowerOn_2.json`] = answerPage()), `${root}/Halvex_Demo/PowerOn_2.json:: help-map:`],
-    ['a key outside the grammar', (f) => ((f[`${root}/map.json`] as any)['Halvex_Demo/Help'] = 'Halvex_Demo/Help.json'), `${root}/map.json:/Halvex_Demo~1Help: help-key:`],
+    ['a key outside the grammar', (f) => {
+      (f[`${root}/map.json`] as any)['Halvex_Demo/Help'] = 'Halvex_Demo/Help.json';
+      f[`${root}/Halvex_Demo/Help.json`] = answerPage();
+      f['ui/models/Halvex_Demo.json'] = { AddDevice: { firstRouter: '/AddDeviceV3/PowerOn', routers: {} } };
+    }, `${root}/map.json:/Halvex_Demo~1Help: help-key:`],
+    ['a record that is no object, one that a model file opens', (f) => {
+      f[question] = 'null';
+      f['ui/models/Halvex_Demo.json'] = { AddDevice: { firstRouter: '/AddDeviceV3/PowerOn', routers: { '/AddDeviceV3/PowerOn': { buttonParams: { negativeTarget: '@help(PowerOn)' } } } } };
+    }, `${question}:: record-shape:`],
+    ['links that are no objects', (f) => (f[question] = { ...questionPage(), items: [null] }), `${question}:/items/0: member-type:`],
     ['members out of order', (f) => { const { title, ...rest } = answerPage(); f[answer] = { ...rest, title }; }, `${answer}:: member-order:`],
     ['an unknown member', (f) => (f[answer] = { ...answerPage(), note: 'x' }), `${answer}:/note: unknown-member:`],
     ['items and buttons on one page', (f) => (f[answer] = { ...answerPage(), items: questionPage().items }), `${answer}:: record-shape:`],
@@ -99,11 +108,17 @@ describe('validate help data', () => {
     const files = base();
     (files[`${root}/map.json`] as Record<string, string>)['Halvex_Demo/SadMusic'] = 'Halvex_Demo/SadMusic.json';
     files[`${root}/Halvex_Demo/SadMusic.json`] = answerPage();
-    files['ui/models/Halvex_Demo.json'] = { AddDevice: { screens: [{ negative: '@help(PowerOn)' }] } };
+    const model = (...helps: string[]) => ({
+      AddDevice: {
+        firstRouter: '/AddDeviceV3/PowerOn',
+        routers: Object.fromEntries(helps.map((page) => [`/AddDeviceV3/${page}`, { buttonParams: { negativeTarget: `@help(${page})` } }])),
+      },
+    });
+    files['ui/models/Halvex_Demo.json'] = model('PowerOn');
     // only the help rules: the fixture's model file is no complete model
     const helpLines = () => validate(files).filter((line) => line.startsWith('ui/helps/'));
     expect(helpLines()).toEqual([`${root}/Halvex_Demo/SadMusic.json:: notice unreached-page: no entry page that a model file or the host opens leads here`]);
-    files['ui/models/Halvex_Demo.json'] = { AddDevice: { screens: [{ negative: '@help(PowerOn)' }, { negative: '@help(SadMusic)' }] } };
+    files['ui/models/Halvex_Demo.json'] = model('PowerOn', 'SadMusic');
     expect(helpLines()).toEqual([]);
   });
 });

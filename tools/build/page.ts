@@ -1,5 +1,5 @@
 import { build, type BuildOptions, type Plugin } from 'esbuild';
-import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageShell, shellFiles } from './page-shell';
 import type { PageBuild } from './pages';
@@ -93,10 +93,13 @@ export async function buildPages(list: readonly PageBuild[], dist: string): Prom
   }
   for (const { used, pages } of groups.values()) {
     for (const page of pages) await buildPageCode(page, dist, used);
+    // Built once for the group, then copied, so its pages load the very same file.
+    const [first, ...others] = pages.map((page) => join(dist, page.dir));
     const libraries = { contents: librariesEntry([...used].sort()), resolveDir: process.cwd(), loader: 'js' as const };
-    for (const page of pages) {
-      await buildScript('src/shared/module-loader.ts', join(dist, page.dir, shellFiles.loader));
-      await buildScript(libraries, join(dist, page.dir, shellFiles.libraries));
+    await buildScript('src/shared/module-loader.ts', join(first!, shellFiles.loader));
+    await buildScript(libraries, join(first!, shellFiles.libraries));
+    for (const other of others) {
+      for (const file of [shellFiles.loader, shellFiles.libraries]) copyFileSync(join(first!, file), join(other, file));
     }
   }
 }

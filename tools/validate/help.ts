@@ -14,6 +14,9 @@ import {
   type HelpPage,
 } from '../../src/data/help';
 import { readHelpData, type HelpData } from '../../src/data/help-data';
+import { readModel, screenOf, screenPaths, targetsOf } from '../../src/data/model';
+import { readModelFiles } from '../../src/data/model-data';
+import { isTarget, parseTarget } from '../../src/data/target';
 import { findCycle, reachableFrom, walksFrom } from '../../src/data/help-graph';
 import type { PackageTree } from '../../src/data/tree';
 import { languageCodes } from '../../src/shared/i18n';
@@ -22,7 +25,7 @@ import type { Check } from './check';
 import { checkMembers, isObject, reporter, type Path } from './shape';
 
 /** The longest walk from an entry page to its hand-off, in pages. */
-export const maxWalkPages = 5;
+const maxWalkPages = 5;
 
 const recordOrder = ['title', 'tableTitle', 'descriptions', 'items', 'buttons'] as const;
 const linkOrder = ['title', 'url', 'isPositive'] as const;
@@ -150,14 +153,19 @@ function checkWalks(pages: Map<string, HelpPage>, out: Diagnostic[]): void {
   }
 }
 
-/** Every `@help(<page>)` target of a model file, found wherever it stands in the file. */
-function helpTargetsOf(value: unknown, into: Set<string>): Set<string> {
-  if (typeof value === 'string') {
-    const match = /^@help\(([^()]+)\)$/.exec(value);
-    if (match) into.add(match[1]!);
-  } else if (Array.isArray(value)) value.forEach((v) => helpTargetsOf(v, into));
-  else if (isObject(value)) Object.values(value).forEach((v) => helpTargetsOf(v, into));
-  return into;
+/** The page names that a model file's `@help(<page>)` targets open, in both flows. */
+function helpPagesOpened(value: unknown): Set<string> {
+  const opened = new Set<string>();
+  for (const flow of Object.values(readModel(value))) {
+    for (const path of screenPaths(flow)) {
+      const screen = screenOf(flow, path);
+      for (const { text } of screen ? targetsOf(screen) : []) {
+        const target = parseTarget(text);
+        if (isTarget(target) && target.kind === 'help') opened.add(target.argument);
+      }
+    }
+  }
+  return opened;
 }
 
 /**
@@ -166,16 +174,14 @@ function helpTargetsOf(value: unknown, into: Set<string>): Set<string> {
  * entry pages as opened.
  */
 function checkReach(tree: PackageTree, pages: Map<string, HelpPage>, out: Diagnostic[]): void {
-  const modelFiles = tree.files('ui/models', '.json').filter((f) => !f.endsWith('/products.json'));
-  if (modelFiles.length === 0) return;
-  const opened = new Map<string, Set<string>>();
-  for (const file of modelFiles) {
-    const read = tree.json(file);
-    if ('value' in read) opened.set(file.slice('ui/models/'.length, -'.json'.length), helpTargetsOf(read.value, new Set()));
-  }
+  const models = readModelFiles(tree).files;
+  if (models.size === 0) return;
+  const opened = new Map([...models].map(([key, file]) => [key, helpPagesOpened(file.value)]));
   const entries: string[] = [];
   for (const key of pages.keys()) {
-    const { folder, page } = parseHelpKey(key)!;
+    const parsed = parseHelpKey(key);
+    if (!parsed) continue; // reported as help-key
+    const { folder, page } = parsed;
     if (pageStem(page) !== page) continue;
     const byModel = opened.get(folder);
     if (!byModel || byModel.has(page) || hostOpenedStems.includes(page)) entries.push(key);
@@ -234,9 +240,9 @@ function checkStringKeys(key: string, page: HelpPage, data: HelpData, out: Diagn
 }
 
 /** The records that pass the shape rules, by key. */
-export function readValidPages(data: HelpData, out: Diagnostic[] = []): Map<string, HelpPage> {
+function readValidPages(data: HelpData, out: Diagnostic[]): Map<string, HelpPage> {
   const pages = new Map<string, HelpPage>();
-  for (const [key, value] of data.pages) if (checkRecord(key, value, out)) pages.set(key, value);
+  for (const [key, value] of data.records) if (checkRecord(key, value, out)) pages.set(key, value);
   return pages;
 }
 

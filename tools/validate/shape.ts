@@ -15,7 +15,7 @@ export function reporter(file: string, into: Diagnostic[]) {
   return { report, notice };
 }
 
-/** Members must be known ones, in the given order; returns false when the object was rejected. */
+/** Members must be known ones, the required ones present, all in the given order. */
 export function checkMembers(
   value: Record<string, unknown>,
   order: readonly string[],
