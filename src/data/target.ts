@@ -3,10 +3,11 @@
  *   @router(/AddDeviceV3/PowerOn)  @selector(connectWiFi)  @help(PowerOn)  @dialog(confirm)
  * Pure: the host simulator runs the same resolver in the browser.
  */
+import { isObject } from './json-value';
 import { screenOf, supportPath, type BranchList, type Dialog, type Flow, type Screen } from './model';
 
 export const targetKinds = ['router', 'selector', 'help', 'dialog'] as const;
-export type TargetKind = (typeof targetKinds)[number];
+type TargetKind = (typeof targetKinds)[number];
 
 export interface Target {
   kind: TargetKind;
@@ -36,7 +37,7 @@ export function isHostAction(name: string): name is HostAction {
 }
 
 /** A target, or why the text is not one. */
-export type ParsedTarget = Target | { error: string };
+type ParsedTarget = Target | { error: string };
 
 const shape = /^@([A-Za-z]+)\((.*)\)$/s;
 
@@ -63,7 +64,7 @@ export function isTarget(parsed: ParsedTarget): parsed is Target {
 }
 
 /** Where the wizard stands when it follows a target. */
-export interface WizardPlace {
+interface WizardPlace {
   /** The key the file runs under: a copy's own key, not the key of the file it copies. */
   modelKey: string;
   flow: Flow;
@@ -86,7 +87,7 @@ export type Resolution =
   /** The target is well formed but names nothing here (a screen the flow lacks, say). */
   | { kind: 'unresolved'; reason: string };
 
-export const helpCenterPage = 'ui/helps/index.html';
+const helpCenterPage = 'ui/helps/index.html';
 
 export function helpAddress(helpKey: string): string {
   return `${helpCenterPage}?path=${helpKey}`;
@@ -96,7 +97,7 @@ function branchList(list: BranchList): Resolution {
   return {
     kind: 'branches',
     title: list.titleLocalizedKey,
-    choices: list.branches.map((b) => ({ localizedKey: b.localizedKey, target: b.target })),
+    choices: list.branches.filter((b) => isObject(b)).map((b) => ({ localizedKey: b.localizedKey, target: b.target })),
     cancel: { localizedKey: list.cancelLocalizedKey },
   };
 }
@@ -124,7 +125,7 @@ export function resolveTarget(text: string, place: WizardPlace): Resolution {
     }
     case 'dialog': {
       const dialogs = Array.isArray(here?.dialogs) ? here.dialogs : [];
-      const dialog = dialogs.find((d) => typeof d === 'object' && d !== null && d.name === argument);
+      const dialog = dialogs.find((d) => isObject(d) && d.name === argument);
       if (!dialog) return { kind: 'unresolved', reason: `${place.screenPath} has no dialog named ${argument}` };
       return {
         kind: 'dialog',

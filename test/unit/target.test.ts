@@ -87,6 +87,12 @@ describe('resolveTarget', () => {
     });
   });
 
+  it('leaves out branch entries that are not objects', () => {
+    const branchParams = { titleLocalizedKey: 't', cancelLocalizedKey: 'c', branches: [null, 'x', { localizedKey: 'k', target: `@router(${P}PowerOn)` }] };
+    const flow = { firstRouter: `${P}DeviceInfo`, routers: { [`${P}DeviceInfo`]: { showInterruptAlert: false, titleLocalizedKey: 't', branchParams } } } as unknown as Flow;
+    expect(resolveTarget('@selector(showBranches)', at('DeviceInfo', flow))).toMatchObject({ kind: 'branches', choices: [{ localizedKey: 'k', target: `@router(${P}PowerOn)` }] });
+  });
+
   it('takes the success of Chimra’s naming screen to a host action, not a screen', () => {
     const success = chimra.routers[`${P}NameDevice`]!.statusParams!;
     expect('successTarget' in success && resolveTarget(success.successTarget, at('NameDevice'))).toEqual({ kind: 'action', action: 'openIndoorChimeSetting' });
