@@ -6,7 +6,7 @@
 import { formatDiagnostic, type Diagnostic } from '../src/data/diagnostic';
 import { reachedScreens, type FlowContext } from '../src/data/flow-graph';
 import { walksFrom } from '../src/data/help-graph';
-import { screenOf, screenPaths, supportPath, targetsOf, type Flow, type FlowKey, type Screen } from '../src/data/model';
+import { flowKeys, resultScreen, scannerScreen, screenOf, screenPaths, successTargetOf, supportPath, targetsOf, type Flow, type FlowKey } from '../src/data/model';
 import { isTarget, parseTarget, resolveTarget, type Target } from '../src/data/target';
 import { hostActionInfo, type ActionOutcome } from './host-actions';
 
@@ -22,7 +22,7 @@ export type Lead =
   | { kind: 'catalogue'; path: string }
   | { kind: 'dead'; reason: string };
 
-export interface HelpWalkLead {
+interface HelpWalkLead {
   pages: string[];
   handOff?: string;
   leads: Lead;
@@ -35,19 +35,19 @@ export interface Exit {
   leads: Lead;
 }
 
-export interface ScreenReport {
+interface ScreenReport {
   path: string;
   titleKey: string;
   reachable: boolean;
   exits: Exit[];
 }
 
-export interface PathEnd {
+interface PathEnd {
   kind: 'end' | 'support' | 'loop' | 'dead' | 'host' | 'catalogue';
   text: string;
 }
 
-export interface FlowPath {
+interface FlowPath {
   steps: string[];
   end: PathEnd;
 }
@@ -65,16 +65,8 @@ export interface FlowReport {
   findings: string[];
 }
 
-export const pathLimit = 2000;
+const pathLimit = 2000;
 const successVia = "the host's work succeeds";
-const scannerScreen = '/AddDeviceV3/DeviceIDScanner';
-/** The last screen of a Wi-Fi flow, which ends it without a target. */
-const resultScreen = '/AddDeviceV3/CheckWiFiConfigurationResult';
-
-function successTarget(screen: Screen): string | undefined {
-  const status = screen.statusParams;
-  return status && 'successTarget' in status && typeof status.successTarget === 'string' ? status.successTarget : undefined;
-}
 
 function reportFlow(ctx: FlowContext, flow: Flow, flowKey: FlowKey, findings: readonly Diagnostic[]): FlowReport {
   const lead = (text: string, at: string, place: string): Lead => {
@@ -86,7 +78,7 @@ function reportFlow(ctx: FlowContext, flow: Flow, flowKey: FlowKey, findings: re
         return { kind: 'support' };
       case 'action': {
         const { outcome } = hostActionInfo[resolved.action];
-        const success = successTarget(screenOf(flow, at)!);
+        const success = successTargetOf(screenOf(flow, at));
         const then = outcome === 'succeeds' && success && success !== text ? lead(success, at, 'success') : undefined;
         return then ? { kind: 'action', action: resolved.action, outcome, then } : { kind: 'action', action: resolved.action, outcome };
       }
@@ -142,7 +134,7 @@ function reportFlow(ctx: FlowContext, flow: Flow, flowKey: FlowKey, findings: re
     const buttons = screen.buttonParams;
     if (buttons?.positiveTarget) exits.push({ via: 'positive button', titleKey: buttons.positiveTitleLocalizedKey, target: buttons.positiveTarget, leads: lead(buttons.positiveTarget, path, 'positive') });
     if (buttons?.negativeTarget) exits.push({ via: 'negative button', titleKey: buttons.negativeTitleLocalizedKey, target: buttons.negativeTarget, leads: lead(buttons.negativeTarget, path, 'negative') });
-    const success = successTarget(screen);
+    const success = successTargetOf(screen);
     if (success) exits.push({ via: successVia, target: success, leads: lead(success, path, 'success') });
     return [{ path, titleKey: screen.titleLocalizedKey, reachable: reached.has(path), exits }];
   });
@@ -244,5 +236,5 @@ function enumeratePaths(flow: Flow, screens: ScreenReport[]): { paths: FlowPath[
 
 /** The report of each flow of one model file. */
 export function reportModel(ctx: FlowContext, flows: Partial<Record<FlowKey, Flow>>, findings: readonly Diagnostic[]): FlowReport[] {
-  return (['AddDevice', 'WiFiConfig'] as const).flatMap((key) => (flows[key] ? [reportFlow(ctx, flows[key]!, key, findings)] : []));
+  return flowKeys.flatMap((key) => (flows[key] ? [reportFlow(ctx, flows[key]!, key, findings)] : []));
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { productByModel, productsForDeviceId, type Product } from '../../src/data/catalogue';
-import type { FlowKey } from '../../src/data/model';
-import { helpAddress } from '../../src/data/target';
+import { successTargetOf, type FlowKey } from '../../src/data/model';
+import { helpAddress, isTarget, parseTarget } from '../../src/data/target';
 import { BridgePanel, type BridgeCall, type BridgeSettings } from './BridgePanel';
 import { hostText } from './host-strings';
 import { LogPanel, type LogEntry, type LogKind } from './LogPanel';
@@ -14,7 +14,7 @@ import * as wizardSteps from './wizard';
 import { WizardScreen, type WizardActions } from './WizardScreen';
 
 /** The nine languages the pages carry, and one they do not. */
-export const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO'];
+const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO'];
 
 type Front = 'home' | 'wizard' | 'view' | 'support';
 type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report';
@@ -121,10 +121,11 @@ export function App() {
     const products = productsForDeviceId(data.catalogue, deviceId.trim());
     const names = products.map((p) => p.model).join(', ') || 'no product';
     addLog('wizard', `device ID ${deviceId}: ${names}`);
-    const success = wizardSteps.successTargetOf(wizardSteps.currentScreen(w));
+    const success = successTargetOf(wizardSteps.currentScreen(w));
     const step = wizardSteps.succeed(w);
     if (!step.effect) return apply(step);
-    const path = success?.replace(/^@router\((.*)\)$/, '$1') ?? '';
+    const target = success === undefined ? undefined : parseTarget(success);
+    const path = target && isTarget(target) && target.kind === 'router' ? target.argument : '';
     const others = products.filter((p) => data.modelKeys.includes(p.model));
     if (others.length === 0) return setNote({ title: 'Unknown device', text: `No product with a model file has a serial prefix that begins ${deviceId}.` });
     setChoices({ path, products: others });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import { videoKind, type Animation, type Screen } from '../../src/data/model';
+import { isObject } from '../../src/data/json-value';
+import { scannerScreen, successTargetOf, videoKind, type Animation, type Screen } from '../../src/data/model';
 import type { Choice } from '../../src/data/target';
 import { hostActionInfo } from '../host-actions';
 import type { HostText } from './host-strings';
-import { currentScreen, successTargetOf, type Wizard } from './wizard';
+import { currentScreen, type Wizard } from './wizard';
 
 export interface WizardActions {
   follow(target: string): void;
@@ -44,7 +45,7 @@ function FrameAnimation({ animation }: { animation: Animation }) {
 
 function Media({ screen }: { screen: Screen }) {
   const media = screen.mediaParams;
-  if (!media) return null;
+  if (!isObject(media)) return null;
   if ('animation' in media) return <FrameAnimation animation={media.animation} />;
   return (
     <div class="media">
@@ -94,7 +95,7 @@ function HostWork({ screen, wizard, actions, t }: { screen: Screen; wizard: Wiza
   const [deviceId, setDeviceId] = useState('');
   const success = successTargetOf(screen);
   const status = screen.statusParams;
-  if (status && 'loading' in status) {
+  if (isObject(status) && 'loading' in status) {
     return (
       <div class="host-work">
         <div>While it connects: “{t(status.loading)}”</div>
@@ -103,7 +104,7 @@ function HostWork({ screen, wizard, actions, t }: { screen: Screen; wizard: Wiza
     );
   }
   if (!success) return null;
-  if (wizard.screenPath === '/AddDeviceV3/DeviceIDScanner') {
+  if (wizard.screenPath === scannerScreen) {
     return (
       <form class="host-work" onSubmit={(e) => (e.preventDefault(), actions.scan(deviceId))}>
         <label>

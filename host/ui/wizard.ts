@@ -3,11 +3,11 @@
  * Targets resolve through the package's own resolver; this module only keeps the state.
  */
 import type { Product } from '../../src/data/catalogue';
-import { screenOf, type Flow, type FlowKey, type Screen } from '../../src/data/model';
+import { screenOf, successTargetOf, type Flow, type FlowKey, type Screen } from '../../src/data/model';
 import { resolveTarget, type Choice, type HostAction, type Resolution } from '../../src/data/target';
 import { hostActionInfo } from '../host-actions';
 
-export type Overlay =
+type Overlay =
   | { kind: 'dialog'; resolution: Extract<Resolution, { kind: 'dialog' }> }
   | { kind: 'branches'; resolution: Extract<Resolution, { kind: 'branches' }> }
   | { kind: 'action'; action: HostAction };
@@ -26,7 +26,7 @@ export interface Wizard {
 }
 
 /** What the host does outside the wizard after a target. */
-export type Effect =
+type Effect =
   | { kind: 'help'; key: string; address: string }
   | { kind: 'support' }
   | { kind: 'unresolved'; reason: string };
@@ -44,11 +44,6 @@ export function startWizard(modelKey: string, flowKey: FlowKey, flow: Flow, prod
 
 export function currentScreen(wizard: Wizard): Screen | undefined {
   return screenOf(wizard.flow, wizard.screenPath);
-}
-
-export function successTargetOf(screen: Screen | undefined): string | undefined {
-  const status = screen?.statusParams;
-  return status && 'successTarget' in status ? status.successTarget : undefined;
 }
 
 function goTo(wizard: Wizard, path: string): Wizard {

@@ -11,6 +11,10 @@ export const flowKeys = ['AddDevice', 'WiFiConfig'] as const;
 export type FlowKey = (typeof flowKeys)[number];
 
 export const supportPath = '/Support';
+/** The device-ID scanner: once it recognises an ID, the catalogue tells which model goes on. */
+export const scannerScreen = '/AddDeviceV3/DeviceIDScanner';
+/** The last screen of a Wi-Fi flow: a title only, the one screen that ends a flow without a target. */
+export const resultScreen = '/AddDeviceV3/CheckWiFiConfigurationResult';
 
 export interface Animation {
   imageNames: string[];
@@ -18,9 +22,9 @@ export interface Animation {
 }
 
 /** A picture, a picture with a video, or a frame animation. */
-export type Media = { imageName: string; videoName?: string } | { animation: Animation };
+type Media = { imageName: string; videoName?: string } | { animation: Animation };
 
-export interface Guide {
+interface Guide {
   guideStringLocalizedKey: string;
   showSetupDemoVideo?: boolean;
   /** Spelled `Localize`, without a d, in every file. */
@@ -28,14 +32,14 @@ export interface Guide {
   externalVideoUrlString?: string;
 }
 
-export interface Buttons {
+interface Buttons {
   positiveTitleLocalizedKey?: string;
   positiveTarget?: string;
   negativeTitleLocalizedKey?: string;
   negativeTarget?: string;
 }
 
-export interface Branch {
+interface Branch {
   localizedKey: string;
   target: string;
 }
@@ -54,12 +58,12 @@ export type Dialog = {
   positiveTarget: string;
 } & ({ imageName: string } | { animation: Animation });
 
-export interface SoundSample {
+interface SoundSample {
   name: string;
   file: string;
 }
 
-export type Status = { successTarget: string } | { loading: string; failed: string };
+type Status = { successTarget: string } | { loading: string; failed: string };
 
 export interface Screen {
   showInterruptAlert: boolean;
@@ -127,7 +131,7 @@ export function isScreenPath(path: string): boolean {
   return /^\/AddDeviceV3\/[A-Z][A-Za-z]*$/.test(path);
 }
 
-export type VideoKind = 'link' | 'asset';
+type VideoKind = 'link' | 'asset';
 
 /** A `videoName` is an external link when it is an absolute web address, else a video asset's name. */
 export function videoKind(videoName: string): VideoKind {
@@ -163,7 +167,12 @@ export function targetsOf(screen: Screen): PlacedTarget[] {
   if (Array.isArray(screen.dialogs)) {
     screen.dialogs.forEach((dialog, i) => isObject(dialog) && add('dialog', dialog.positiveTarget, ['dialogs', i, 'positiveTarget']));
   }
-  const status = screen.statusParams;
-  if (isObject(status) && 'successTarget' in status) add('successTarget', status.successTarget, ['statusParams', 'successTarget']);
+  add('successTarget', successTargetOf(screen), ['statusParams', 'successTarget']);
   return out;
+}
+
+/** The target that the host's work on a screen leads to once it succeeds, if the screen names one. */
+export function successTargetOf(screen: Screen | undefined): string | undefined {
+  const status: unknown = screen?.statusParams;
+  return isObject(status) && typeof status.successTarget === 'string' ? status.successTarget : undefined;
 }
