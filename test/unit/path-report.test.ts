@@ -58,4 +58,13 @@ describe('the path report', () => {
       { kind: 'catalogue', text: 'goes on at /AddDeviceV3/DeviceInfo of the model the catalogue finds for the device ID' },
     ]);
   });
+
+  it('takes a statusParams that is not an object as no successTarget', () => {
+    const odd: Flow = {
+      firstRouter: '/AddDeviceV3/EnterWiFiPwd',
+      routers: { '/AddDeviceV3/EnterWiFiPwd': screen({ positiveTarget: '@selector(connectWiFi)' }, { statusParams: 'AddDevice_Text_X' }) as never },
+    };
+    const [only] = reportModel({ key: 'Demo', helpPages }, { AddDevice: odd }, []);
+    expect(only!.paths.map((p) => p.end)).toEqual([{ kind: 'host', text: 'connectWiFi; the model file names nothing after it' }]);
+  });
 });
