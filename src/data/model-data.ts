@@ -2,6 +2,12 @@ import type { Diagnostic } from './diagnostic';
 import { modelKeyOfPath, modelsRoot } from './model';
 import type { PackageTree } from './tree';
 
+/** Model keys served by byte-for-byte copies of another model file: copy → original. */
+export const modelCopies: Readonly<Record<string, string>> = {
+  Halvex_ZimoCamV2: 'Halvex_ZimoCam',
+  Halvex_Tenzo_NoSmartLink: 'Halvex_Tenzo',
+};
+
 /** One model file as read from a package tree. */
 export interface ModelFileText {
   key: string;

@@ -1,9 +1,8 @@
 import { catalogueCheck } from './catalogue';
 import type { Check } from './check';
 import { helpCheck } from './help';
-import { modelStatsCheck } from './model-stats';
 import { modelsCheck } from './models';
 import { timeZonesCheck } from './time-zones';
 
 /** Every area of the data that the validator checks, in report order. */
-export const checks: readonly Check[] = [helpCheck, modelsCheck, catalogueCheck, modelStatsCheck, timeZonesCheck];
+export const checks: readonly Check[] = [helpCheck, modelsCheck, catalogueCheck, timeZonesCheck];

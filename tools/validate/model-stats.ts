@@ -5,12 +5,10 @@
  */
 import { readHelpData } from '../../src/data/help-data';
 import { flowKeys, readModel, screenOf, screenPaths, supportPath, targetsOf, videoKind, type Screen, type TargetPlace } from '../../src/data/model';
-import { readModelFiles } from '../../src/data/model-data';
+import { modelCopies, readModelFiles } from '../../src/data/model-data';
 import { hostActions, isTarget, parseTarget, targetKinds } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
 import { ownValue } from '../../src/shared/own';
-import type { Check } from './check';
-import { modelCopies } from './models';
 import { isObject } from './shape';
 import { compareText } from '../../src/data/json-value';
 
@@ -109,7 +107,7 @@ export function modelCounts(tree: PackageTree): Counts {
     ...places.flatMap((p) => targetKinds.map((k) => `targets, ${p} @${k}`)),
     ...hostActions.map((a) => `host action ${a}`),
   ]) counts.set(label, 0);
-  const originals = [...files.values()].filter((f) => !(f.key in modelCopies));
+  const originals = [...files.values()].filter((f) => ownValue(modelCopies, f.key) === undefined);
   const keys = new Set<string>();
   for (const file of originals) {
     const flows = readModel(file.value);
@@ -158,9 +156,3 @@ export function modelCounts(tree: PackageTree): Counts {
     ['help targets that resolve', resolved],
   ];
 }
-
-export const modelStatsCheck: Check = {
-  area: 'model counts (copies aside)',
-  check: () => [],
-  stats: modelCounts,
-};

@@ -8,6 +8,8 @@ import {
   modelFilePath,
   modelsRoot,
   readModel,
+  resultScreen,
+  scannerScreen,
   screenOf,
   screenPaths,
   supportPath,
@@ -17,23 +19,14 @@ import {
   type PlacedTarget,
   type Screen,
 } from '../../src/data/model';
-import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
+import { modelCopies, readModelFiles, type ModelFileText } from '../../src/data/model-data';
 import { isHostAction, isTarget, parseTarget, type Target } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
+import { modelCounts } from './model-stats';
 import { loadSchema, schemaDiagnostics } from './schema';
 import { reporter, type Path } from './shape';
 
-/** Model keys served by byte-for-byte copies of another model file: copy → original. */
-export const modelCopies: Readonly<Record<string, string>> = {
-  Halvex_ZimoCamV2: 'Halvex_ZimoCam',
-  Halvex_Tenzo_NoSmartLink: 'Halvex_Tenzo',
-};
-
-/** The last screen of a Wi-Fi flow: a title only, the one screen without targets. */
-const resultScreen = '/AddDeviceV3/CheckWiFiConfigurationResult';
-/** The device-ID scanner: once it recognises an ID, the catalogue tells which model goes on. */
-const scannerScreen = '/AddDeviceV3/DeviceIDScanner';
 /** Host actions that may follow a screen's successful work. */
 const successActions: readonly string[] = ['openIndoorChimeSetting'];
 
@@ -179,30 +172,6 @@ export const modelsCheck: Check = {
     checkCopies(files, out);
     return out;
   },
-  stats(tree: PackageTree) {
-    const { files } = readModelFiles(tree);
-    if (files.size === 0) return [];
-    const rows: [string, number][] = [['model files', files.size]];
-    const byFlow = new Map<string, number>();
-    const byPlaceKind = new Map<string, number>();
-    for (const file of files.values()) {
-      const flows = readModel(file.value);
-      for (const flowKey of flowKeys) {
-        const flow = flows[flowKey];
-        if (!flow) continue;
-        byFlow.set(flowKey, (byFlow.get(flowKey) ?? 0) + screenPaths(flow).length);
-        for (const screen of screenPaths(flow).flatMap((path) => screenOf(flow, path) ?? [])) {
-          for (const t of targetsOf(screen)) {
-            const parsed = parseTarget(t.text);
-            const label = `${t.place} @${isTarget(parsed) ? parsed.kind : 'malformed'}`;
-            byPlaceKind.set(label, (byPlaceKind.get(label) ?? 0) + 1);
-          }
-        }
-      }
-    }
-    for (const flowKey of flowKeys) rows.push([`${flowKey} screens`, byFlow.get(flowKey) ?? 0]);
-    for (const [label, n] of [...byPlaceKind].sort()) rows.push([`targets in ${label}`, n]);
-    return rows;
-  },
+  stats: modelCounts,
 };
 

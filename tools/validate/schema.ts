@@ -4,17 +4,11 @@
  */
 import { readFileSync } from 'node:fs';
 import Ajv2020, { type AnySchemaObject, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
-import type { Diagnostic } from '../../src/data/diagnostic';
+import { pointer, type Diagnostic } from '../../src/data/diagnostic';
+import { expectedOrder } from './shape';
 
 /** Schema keyword that asks for members in the order of `properties`; editors ignore it. */
 const memberOrder = 'x-member-order';
-
-function expectedOrder(data: Record<string, unknown>, parent: { properties?: Record<string, unknown> }): string[] | undefined {
-  const order = Object.keys(parent.properties ?? {});
-  const known = Object.keys(data).filter((name) => order.includes(name));
-  const expected = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b));
-  return known.join() === expected.join() ? undefined : expected;
-}
 
 const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false });
 ajv.addKeyword({
@@ -23,7 +17,7 @@ ajv.addKeyword({
   schemaType: 'boolean',
   errors: true,
   validate: function check(_enabled: boolean, data: Record<string, unknown>, parent?: AnySchemaObject) {
-    const expected = expectedOrder(data, (parent ?? {}) as { properties?: Record<string, unknown> });
+    const expected = expectedOrder(Object.keys(data), Object.keys((parent?.properties ?? {}) as Record<string, unknown>));
     if (!expected) return true;
     (check as unknown as { errors: Partial<ErrorObject>[] }).errors = [
       { keyword: memberOrder, message: `members must appear in the order ${expected.join(', ')}`, params: {} },
@@ -47,7 +41,7 @@ function line(error: ErrorObject): Line | undefined {
   const at = error.instancePath;
   const params = error.params as Record<string, unknown>;
   const parent = (error.parentSchema ?? {}) as Record<string, unknown>;
-  const member = (name: unknown) => `${at}/${String(name).replace(/~/g, '~0').replace(/\//g, '~1')}`;
+  const member = (name: unknown) => at + pointer(String(name));
   switch (error.keyword) {
     case 'required':
       return { pointer: at, rule: 'missing-member', message: `"${params.missingProperty}" is required` };

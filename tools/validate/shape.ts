@@ -15,6 +15,13 @@ export function reporter(file: string, into: Diagnostic[]) {
   return { report, notice };
 }
 
+/** The known ones of `names` in the given order, or undefined when they already stand in it. */
+export function expectedOrder(names: readonly string[], order: readonly string[]): string[] | undefined {
+  const known = names.filter((n) => order.includes(n));
+  const expected = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b));
+  return known.join() === expected.join() ? undefined : expected;
+}
+
 /** Members must be known ones, the required ones present, all in the given order. */
 export function checkMembers(
   value: Record<string, unknown>,
@@ -26,7 +33,6 @@ export function checkMembers(
   const names = Object.keys(value);
   for (const name of names) if (!order.includes(name)) report([...path, name], 'unknown-member', `"${name}" is not a member here`);
   for (const name of required) if (!names.includes(name)) report(path, 'missing-member', `"${name}" is required`);
-  const known = names.filter((n) => order.includes(n));
-  const expected = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b));
-  if (known.join() !== expected.join()) report(path, 'member-order', `members must appear in the order ${expected.join(', ')}`);
+  const expected = expectedOrder(names, order);
+  if (expected) report(path, 'member-order', `members must appear in the order ${expected.join(', ')}`);
 }
