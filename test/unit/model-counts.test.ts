@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
 import { modelCounts } from '../../tools/validate/model-stats';
+import { writeTree } from './fixture-tree';
 
 const tree = openTree('content');
 const counts = new Map(modelCounts(tree));
@@ -132,5 +133,13 @@ describe('the committed model files', () => {
     const names = new Set(screenFigures.map(([name]) => name));
     const stray = [...counts.keys()].filter((label) => / flows with /.test(label) && !names.has(label.split(' flows with ')[1]!));
     expect(stray).toEqual([]);
+  });
+});
+
+describe('model counts of a small tree', () => {
+  it('count a model key that names a member of every object, such as constructor, as an original', () => {
+    const flow = { firstRouter: '/AddDeviceV3/PowerOn', routers: { '/AddDeviceV3/PowerOn': { showInterruptAlert: true, titleLocalizedKey: 'AddDevice_Text_X' } } };
+    const small = new Map(modelCounts(openTree(writeTree({ 'ui/models/constructor.json': { version: '1', AddDevice: flow } }))));
+    expect([small.get('model keys'), small.get('model files, copies aside'), small.get('screen records')]).toEqual([1, 1, 1]);
   });
 });
