@@ -22,7 +22,7 @@ import { reportModel } from './path-report';
 import { contentType, existingFile, notFound, readText, resolveInside, sendFile, sendText } from './static-files';
 import { isLanguageTag, withLanguage } from './view-language';
 
-export interface SimulatorOptions {
+interface SimulatorOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;

@@ -9,7 +9,7 @@ export function isLanguageTag(tag: string): boolean {
   return /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/.test(tag);
 }
 
-export function languageScript(tag: string): string {
+function languageScript(tag: string): string {
   const value = JSON.stringify(tag);
   return (
     '<script>(function (tag) {' +

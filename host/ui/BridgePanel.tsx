@@ -14,7 +14,7 @@ export interface BridgeCall {
   task?: string;
 }
 
-export interface BridgeControls {
+interface BridgeControls {
   settings: BridgeSettings;
   setSettings(settings: BridgeSettings): void;
   calls: BridgeCall[];

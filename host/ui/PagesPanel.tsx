@@ -3,9 +3,9 @@ import { helpAddress } from '../../src/data/target';
 
 const services = ['7x24', 'ring-record', 'motion-video', 'ai-motion-video'];
 
-export const cloudServiceAddress = (service: string, trial: boolean) =>
+const cloudServiceAddress = (service: string, trial: boolean) =>
   `ui/cloud_service/index.html#/CloudService?service=${service}${trial ? '&trial=true' : ''}`;
-export const sdCardAddress = 'ui/instructions/index.html#/sdcard';
+const sdCardAddress = 'ui/instructions/index.html#/sdcard';
 
 /** The help center on any key of the help map, grouped by folder and searchable. */
 export function HelpPanel({ keys, open }: { keys: string[]; open: (address: string) => void }) {

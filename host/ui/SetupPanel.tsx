@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
-import { categoryList, productsForDeviceId, productsOf, type Product } from '../../src/data/catalogue';
+import { productsForDeviceId, productsOf, type Product } from '../../src/data/catalogue';
 import type { FlowKey } from '../../src/data/model';
 import type { HostText } from './host-strings';
 import type { PackageData } from './package-data';
 
-export type StartFlow = (modelKey: string, flowKey: FlowKey, product?: Product) => void;
+type StartFlow = (modelKey: string, flowKey: FlowKey, product?: Product) => void;
 
 function displayName(product: Product, t: HostText): string {
   return product.nameLocalizedKey ? t(product.nameLocalizedKey) : (product.name ?? product.model);
@@ -67,7 +67,7 @@ export function SetupPanel({ data, t, start }: { data: PackageData; t: HostText;
       <section>
         <h3>Categories</h3>
         <div class="tabs" role="tablist">
-          {categoryList(catalogue).map((c) => (
+          {catalogue.categories.map((c) => (
             <button role="tab" aria-selected={c.category === category} onClick={() => setCategory(c.category)} title={`picture ${c.imageName}`}>
               {t(c.nameLocalizedKey)}
             </button>

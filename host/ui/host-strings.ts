@@ -12,7 +12,3 @@ export type HostText = (key: string | undefined) => string;
 export function hostText(showKeys: boolean): HostText {
   return (key) => (key === undefined ? '' : showKeys ? key : (ownValue(table, key) ?? key));
 }
-
-export function hasText(key: string): boolean {
-  return ownValue(table, key) !== undefined;
-}

@@ -10,7 +10,7 @@ async function json(url: string): Promise<unknown> {
   return response.json();
 }
 
-export const packageUrl = (path: string) => `/package/${path}`;
+const packageUrl = (path: string) => `/package/${path}`;
 
 /** The address of a package page in the view, for the device language `tag`. */
 export const viewUrl = (tag: string, address: string) => `/view/${tag}/${address}`;

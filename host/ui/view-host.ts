@@ -48,7 +48,7 @@ export type Transport = 'function stub' | 'object stub' | 'prompt marker';
 export const transports: Transport[] = ['function stub', 'object stub', 'prompt marker'];
 
 /** What the host answers a call with: the text the bridge returns to the page. */
-export type Answer = (name: string, argumentText: string) => string;
+type Answer = (name: string, argumentText: string) => string;
 
 type Scope = Window & Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { isObject } from './json-value';
 
 export const catalogueFile = `${modelsRoot}/products.json`;
 
-export interface Category {
+interface Category {
   nameLocalizedKey: string;
   imageName: string;
   category: string;
@@ -64,10 +64,6 @@ export function readCatalogue(value: unknown): Catalogue {
   };
 }
 
-export function categoryList(catalogue: Catalogue): Category[] {
-  return catalogue.categories;
-}
-
 /** The products of a category in file order; the empty key lists nothing. */
 export function productsOf(catalogue: Catalogue, category: string): Product[] {
   return category === '' ? [] : catalogue.products.filter((p) => p.category === category);
@@ -83,7 +79,7 @@ export function productsForDeviceId(catalogue: Catalogue, deviceId: string): Pro
 }
 
 /** What a product leads to, given which model files and help folders exist. */
-export interface ProductLinks {
+interface ProductLinks {
   modelFile?: string;
   helpFolder?: string;
 }

@@ -6,7 +6,7 @@ import { compareText } from './json-value';
 
 export const timeZoneFile = 'timeZone.json';
 
-export interface TimeZone {
+interface TimeZone {
   /** A zone name of the IANA database, such as `Europe/Paris`, or `GMT`. */
   key: string;
   /** "GMT+1:00": always `zoneLabel(offset)`. */

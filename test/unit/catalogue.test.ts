@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   catalogueFile,
-  categoryList,
   productByModel,
   productLinks,
   productsForDeviceId,
@@ -17,7 +16,7 @@ const models = (products: Product[]) => products.map((p) => p.model);
 
 describe('catalogue queries', () => {
   it('list the five categories in file order', () => {
-    expect(categoryList(catalogue).map((c) => c.category)).toEqual(['pinwren', 'doorbell', 'indoor-cams', 'outdoor-cams', 'plugs&lighting']);
+    expect(catalogue.categories.map((c) => c.category)).toEqual(['pinwren', 'doorbell', 'indoor-cams', 'outdoor-cams', 'plugs&lighting']);
   });
 
   it('list a category’s products in file order, compared as plain strings', () => {
