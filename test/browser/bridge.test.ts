@@ -1,24 +1,21 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distUrl, launchChromium } from './chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { distUrl } from './chromium';
+import { useBrowser } from './session';
 
 const hostedPage = pathToFileURL(resolve(import.meta.dirname, '../fixtures/host-scripts/page.html')).href;
 const bridgeScript = distUrl('zkjsbridge.js');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => browser?.close());
+const browser = useBrowser();
 
 /**
  * A hosted file: page with the built bridge loaded, after `before` ran. The host's side is a function
  * stub that records each call in `window.sent` and answers "answer:<name>".
  */
 async function hosted(before = ''): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(hostedPage);
   await page.evaluate(`
     window.sent = [];

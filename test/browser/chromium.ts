@@ -48,3 +48,4 @@ export const distRoot = resolve(import.meta.dirname, '../../dist');
 export function distUrl(path: string, suffix = ''): string {
   return pathToFileURL(resolve(distRoot, path)).href + suffix;
 }
+

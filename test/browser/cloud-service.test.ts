@@ -1,13 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import en from '../../src/pages/cloud_service/i18n/en.json';
-import { distUrl, launchChromium } from './chromium';
+import { distUrl } from './chromium';
+import { reportLanguage, useBrowser } from './session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => browser?.close());
+const browser = useBrowser();
 
 const pageUrl = distUrl('ui/cloud_service/index.html');
 
@@ -15,13 +12,11 @@ const pageErrors = new WeakMap<Page, Error[]>();
 
 /** Opens the page on a fragment with the device language reported as `tag`. */
 async function open(fragment: string, tag = 'en-US'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  const page = await browser().newPage({ viewport: { width: 375, height: 812 } });
   const errors: Error[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript((language) => {
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => language });
-  }, tag);
+  await reportLanguage(page, tag);
   await page.goto(pageUrl + fragment);
   return page;
 }

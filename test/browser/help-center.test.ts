@@ -2,20 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
 import { helpDataPlugin } from '../../tools/build/help-data';
 import { buildPages } from '../../tools/build/page';
 import { writeTree } from '../unit/fixture-tree';
-import { distUrl, launchChromium } from './chromium';
+import { distUrl } from './chromium';
+import { reportLanguage, useBrowser } from './session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => browser?.close());
+const browser = useBrowser();
 
 interface Opened {
   page: Page;
@@ -25,14 +22,12 @@ interface Opened {
 
 /** Opens a help center address with the device language reported as `tag`. */
 async function open(query: string, tag = 'en-US', base = distUrl('ui/helps/index.html')): Promise<Opened> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   const logs: string[] = [];
   const errors: Error[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript((language) => {
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => language });
-  }, tag);
+  await reportLanguage(page, tag);
   await page.goto(base + query);
   return { page, logs, errors };
 }

@@ -1,13 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import en from '../../src/pages/instructions/i18n/en.json';
-import { distUrl, launchChromium } from './chromium';
+import { distUrl } from './chromium';
+import { reportLanguage, useBrowser } from './session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => browser?.close());
+const browser = useBrowser();
 
 interface Opened {
   context: BrowserContext;
@@ -17,13 +14,11 @@ interface Opened {
 
 async function open(options: { tag?: string; scale?: number; fragment?: string } = {}): Promise<Opened> {
   const { tag = 'en-US', scale = 1, fragment = '#/sdcard' } = options;
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: scale, hasTouch: true });
+  const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: scale, hasTouch: true });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript((language) => {
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => language });
-  }, tag);
+  await reportLanguage(page, tag);
   await page.goto(distUrl('ui/instructions/index.html', fragment));
   return { context, page, errors };
 }
