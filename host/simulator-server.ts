@@ -65,7 +65,8 @@ function packageData(dist: string) {
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const dist = resolve(options.dist ?? 'dist');
-  const [ui, index] = await Promise.all([bundleUi(), Promise.resolve(readText(resolve(uiRoot, 'index.html')))]);
+  const ui = await bundleUi();
+  const index = readText(resolve(uiRoot, 'index.html'));
   const data = packageData(dist);
   const modelKeys = [...data.models.keys()].sort();
 

@@ -6,8 +6,8 @@ import type { Plugin } from 'esbuild';
 /**
  * Drawings as pictures: `import url from './art/x.svg?width=280&x2'` rasterises the SVG to a PNG
  * `width` × 2 pixels wide, emitted as `img/x@2x.<digest>.png`; with `dataurl` before the density
- * (`?width=280&dataurl&x1`) it is built into the code as a data address instead. `width` is the picture's width in CSS pixels; the
- * height follows the drawing's own proportions.
+ * (`?width=280&dataurl&x1`) it is built into the code as a data address instead. `width` is the
+ * picture's width in CSS pixels; the height follows the drawing's own proportions.
  */
 export function picturesPlugin(): Plugin {
   return {
