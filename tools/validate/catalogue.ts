@@ -7,7 +7,7 @@ import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { loadSchema, schemaDiagnostics } from './schema';
-import { reporter } from './shape';
+import { isObject, reporter } from './shape';
 
 const productsSchema = loadSchema('products.schema.json');
 
@@ -116,7 +116,7 @@ export const catalogueCheck: Check = {
     if ('problem' in read) return [read.problem];
     const out: Diagnostic[] = schemaDiagnostics(productsSchema, catalogueFile, read.value);
     const { report } = reporter(catalogueFile, out);
-    const root = typeof read.value === 'object' && read.value !== null ? (read.value as Record<string, unknown>) : {};
+    const root = isObject(read.value) ? read.value : {};
     const products = placed(root.products, readProduct);
     checkInvariants(placed(root.categories, readCategory), products, report);
     checkJoins(products, readModelFiles(tree).files, helpFoldersOf(tree), report);
