@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../test/browser/chromium';
+import { launchChromium } from './browser';
 import { benchPages } from './bench-pages';
 import { shellFiles } from './build/page-shell';
 

@@ -1,4 +1,4 @@
-import type { StringTable } from '../shared/i18n';
+import type { StringTable } from './languages';
 import type { Diagnostic } from './diagnostic';
 import { helpFileName, helpI18nRoot, helpLanguageIndexFile, helpMapFile, helpRoot, isHelpPage, parseHelpKey, type HelpPage } from './help';
 import { isObject } from './json-value';

@@ -3,7 +3,7 @@
  * Types follow the files member for member; the reader looks members up by name only, so
  * neither member order nor the order of `routers` matters.
  */
-import { ownValue } from '../shared/own';
+import { ownValue } from '../data/own';
 import { isObject } from './json-value';
 
 export const modelsRoot = 'ui/models';

@@ -1,25 +1,8 @@
-import { ownValue } from './own';
-
-/** A flat map from string key to text, for one language. */
-export type StringTable = Readonly<Record<string, string>>;
-
-/** The codes every page carries a table for, in their listing order. */
-export const languageCodes = ['en', 'de', 'es', 'fr', 'it', 'ja', 'pt', 'ru', 'zh'] as const;
-export type LanguageCode = (typeof languageCodes)[number];
-export const fallbackLanguage: LanguageCode = 'en';
-
-/** The first two characters of the tag, as they stand: "zh-TW" → "zh", "DE-DE" → "DE". */
-export function languageCode(tag: string): string {
-  return tag.slice(0, 2);
-}
+import { ownValue } from '../data/own';
+import { chooseTable, languageCode, type StringTable } from '../data/languages';
 
 export function deviceLanguageTag(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || '';
-}
-
-/** The table for a code, or the English one when the index has none for it. */
-export function chooseTable<T>(index: Readonly<Record<string, T>>, code: string): T {
-  return ownValue(index, code) ?? (index[fallbackLanguage] as T);
 }
 
 /**

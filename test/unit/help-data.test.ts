@@ -3,7 +3,7 @@ import { stringKeysOf, parseHelpKey, type HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
 import { handOffs, nextPages } from '../../src/data/help-graph';
 import { openTree } from '../../src/data/tree';
-import { languageCodes } from '../../src/shared/i18n';
+import { languageCodes } from '../../src/data/languages';
 import { helpCounts } from '../../tools/validate/help';
 
 const data = readHelpData(openTree('content'));

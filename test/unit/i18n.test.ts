@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseTable, languageCode, makeI18nStr } from '../../src/shared/i18n';
-import { ownValue } from '../../src/shared/own';
+import { chooseTable, languageCode } from '../../src/data/languages';
+import { makeI18nStr } from '../../src/shared/i18n';
+import { ownValue } from '../../src/data/own';
 
 describe('languageCode', () => {
   it.each([

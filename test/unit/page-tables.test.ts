@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { languageCodes } from '../../src/shared/i18n';
+import { languageCodes } from '../../src/data/languages';
 
 const table = (page: string, code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/pages/${page}/i18n/${code}.json`, 'utf8'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languageCodes } from '../../src/shared/i18n';
+import { languageCodes } from '../../src/data/languages';
 import { validate, type Files } from './fixture-tree';
 
 const root = 'ui/helps/static/helps';

@@ -3,7 +3,7 @@ import { formatDiagnostic } from '../../src/data/diagnostic';
 import { helpI18nRoot } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
-import { fallbackLanguage } from '../../src/shared/i18n';
+import { fallbackLanguage } from '../../src/data/languages';
 
 /**
  * The text of `zk:help-data`, the help map and the string tables compiled into the help

@@ -19,8 +19,8 @@ import { readModelFiles } from '../../src/data/model-data';
 import { isTarget, parseTarget } from '../../src/data/target';
 import { findCycle, reachableFrom, walksFrom } from '../../src/data/help-graph';
 import type { PackageTree } from '../../src/data/tree';
-import { languageCodes } from '../../src/shared/i18n';
-import { ownValue } from '../../src/shared/own';
+import { languageCodes } from '../../src/data/languages';
+import { ownValue } from '../../src/data/own';
 import type { Check } from './check';
 import { checkMembers, isObject, reporter, type Path } from './shape';
 

@@ -8,7 +8,7 @@ import { flowKeys, readModel, screenOf, screenPaths, supportPath, targetsOf, vid
 import { modelCopies, readModelFiles } from '../../src/data/model-data';
 import { hostActions, isTarget, parseTarget, targetKinds } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
-import { ownValue } from '../../src/shared/own';
+import { ownValue } from '../../src/data/own';
 import { isObject } from './shape';
 import { compareText } from '../../src/data/json-value';
 

@@ -23,7 +23,7 @@ import aiMotionSection3_1 from './art/ai-motion-video/section3_1.svg?width=280&x
 import aiMotionSection4_1 from './art/ai-motion-video/section4_1.svg?width=280&x2';
 import aiMotionSection4_2 from './art/ai-motion-video/section4_2.svg?width=280&x2';
 import type { ImageSet } from '../../shared/image-set';
-import { ownValue } from '../../shared/own';
+import { ownValue } from '../../data/own';
 
 export interface ServiceColumn {
   title: string;

@@ -1,7 +1,8 @@
 import { Component } from 'preact';
 import type { HelpPage } from '../../data/help';
-import { deviceLanguageTag, languageCode, type StringTable } from '../../shared/i18n';
-import { ownValue } from '../../shared/own';
+import { languageCode, type StringTable } from '../../data/languages';
+import { deviceLanguageTag } from '../../shared/i18n';
+import { ownValue } from '../../data/own';
 import { CornerButton } from './CornerButton';
 import { findHelpPage, helpTable } from './help-lookup';
 import { ListDesc } from './ListDesc';

@@ -1,7 +1,7 @@
 import { helpIndex, helpRecords, helpTables } from 'zk:help-data';
 import type { HelpPage } from '../../data/help';
-import { chooseTable, type StringTable } from '../../shared/i18n';
-import { ownValue } from '../../shared/own';
+import { chooseTable, type StringTable } from '../../data/languages';
+import { ownValue } from '../../data/own';
 
 /** The record under a help key, matched exactly; undefined for any other text. */
 export function findHelpPage(key: string): HelpPage | undefined {

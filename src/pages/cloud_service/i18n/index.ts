@@ -1,4 +1,5 @@
-import { makeI18nStr, type LanguageCode, type StringTable } from '../../../shared/i18n';
+import type { LanguageCode, StringTable } from '../../../data/languages';
+import { makeI18nStr } from '../../../shared/i18n';
 import de from './de.json';
 import en from './en.json';
 import es from './es.json';

@@ -4,8 +4,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startSimulator } from '../host/simulator-server';
-import { launchChromium } from '../test/browser/chromium';
+import { startSimulator } from './simulator-server';
+import { launchChromium } from '../tools/browser';
 
 const docs = resolve('docs');
 mkdirSync(docs, { recursive: true });
