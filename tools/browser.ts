@@ -25,9 +25,11 @@ export function findChromium(): string {
   );
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `env`: the browser's environment, e.g. a font configuration of its own. */
+export function launchChromium(options: { env?: Record<string, string> } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
+    ...(options.env ? { env: options.env } : {}),
     headless: true,
     args: [
       '--disable-gpu',

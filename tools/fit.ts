@@ -1,0 +1,77 @@
+/**
+ * npm run fit [-- --page P] [--lang L] [--width W] [--key K] [--dist DIR]
+ * Renders the built pages with a phone's fonts and prints every text that is cut, clipped or
+ * covered, then a summary; exits 1 on any finding and 2 on bad arguments.
+ */
+import { parseArgs } from 'node:util';
+import { FontsMissingError } from './fit/fonts';
+import { defaultWidths, fitFindings, FitInputError, fitPages, formatFinding, runFit, type FitPage } from './fit/index';
+
+const usage = 'usage: npm run fit [-- --page helps|cloud_service|instructions] [--lang CODE] [--width PX] [--key KEY] [--dist DIR]';
+
+function list(values: string[] | undefined): string[] | undefined {
+  if (!values) return undefined;
+  return values.flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
+}
+
+async function main(): Promise<number> {
+  let args;
+  try {
+    args = parseArgs({
+      options: {
+        page: { type: 'string', multiple: true },
+        lang: { type: 'string', multiple: true },
+        width: { type: 'string', multiple: true },
+        key: { type: 'string', multiple: true },
+        dist: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      allowPositionals: false,
+    }).values;
+  } catch (e) {
+    console.error(`fit: ${(e as Error).message}`);
+    console.error(usage);
+    return 2;
+  }
+  if (args.help) {
+    console.log(usage);
+    return 0;
+  }
+  const widths = list(args.width)?.map((w) => (/^\d+$/.test(w) ? Number(w) : NaN));
+  if (widths?.some((w) => Number.isNaN(w))) {
+    console.error(`fit: --width takes whole numbers of pixels, e.g. --width 320,414`);
+    return 2;
+  }
+  const started = Date.now();
+  try {
+    const records = await runFit({
+      dist: args.dist,
+      pages: list(args.page) as FitPage[] | undefined,
+      langs: list(args.lang),
+      widths,
+      subjects: list(args.key),
+    });
+    const findings = fitFindings(records);
+    for (const finding of findings) console.log(formatFinding(finding));
+    const pages = new Set(records.map((r) => `${r.page} ${r.subject}`)).size;
+    const byPage = fitPages
+      .map((page) => [page, findings.filter((f) => f.page === page).length] as const)
+      .filter(([, n]) => n > 0)
+      .map(([page, n]) => `${page} ${n}`);
+    console.log(
+      `${findings.length === 0 ? 'every text fits' : `${findings.length} text(s) do not fit (${byPage.join(', ')})`}: ` +
+        `${records.length} texts of ${pages} pages measured at ${(widths ?? defaultWidths).join(', ')} px in ${new Set(records.map((r) => r.lang)).size} languages, ` +
+        `${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    return findings.length === 0 ? 0 : 1;
+  } catch (e) {
+    if (e instanceof FitInputError || e instanceof FontsMissingError) {
+      console.error(`fit: ${e.message}`);
+      return 2;
+    }
+    console.error(`fit: ${(e as Error).message.split('\n')[0]}`);
+    return 2;
+  }
+}
+
+process.exitCode = await main();
