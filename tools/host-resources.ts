@@ -1,0 +1,37 @@
+/**
+ * Writes the lists of the host's own resources that the package's data names.
+ *   npm run host-resources [-- --out DIR] [-- DIR]
+ * DIR is the package tree to read (default `content/`); the lists go to `host-resources/`.
+ */
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { openTree } from '../src/data/tree';
+import { collectHostResources, resourceKinds, resourceListText, resourceLists } from './resources/host-resources';
+
+const args = process.argv.slice(2);
+const outAt = args.indexOf('--out');
+const out = resolve(outAt >= 0 && args[outAt + 1] ? args[outAt + 1]! : 'host-resources');
+const dir = args.find((a, i) => !a.startsWith('--') && i !== outAt + 1) ?? 'content';
+if (outAt >= 0 && !args[outAt + 1]) {
+  console.error('--out: give the folder to write the lists to');
+  process.exit(2);
+}
+
+const tree = openTree(resolve(dir));
+if (!tree.exists('ui/models')) {
+  console.error(`${dir}: no ui/models folder: not a package tree`);
+  process.exit(1);
+}
+const lists = collectHostResources(tree);
+// Written beside the target, then moved into place, so that a failed run leaves no half-written folder.
+const staging = `${out}.tmp-${process.pid}`;
+rmSync(staging, { recursive: true, force: true });
+mkdirSync(staging, { recursive: true });
+for (const kind of resourceKinds) writeFileSync(join(staging, resourceLists[kind].file), resourceListText(lists[kind]));
+rmSync(out, { recursive: true, force: true });
+renameSync(staging, out);
+for (const kind of resourceKinds) {
+  const uses = lists[kind].reduce((n, e) => n + e.uses.length, 0);
+  console.log(`${resourceLists[kind].file}: ${lists[kind].length} ${kind}, ${uses} uses`);
+}
+console.log(`wrote ${out}`);

@@ -1,0 +1,147 @@
+/**
+ * The host's own resources that the model files and the catalogue name: string keys, pictures,
+ * animation frames, video assets, external video links and sounds, each with every place that
+ * uses it. The app team's build checks its resources against these lists.
+ */
+import { catalogueFile } from '../../src/data/catalogue';
+import { compareText, isObject } from '../../src/data/json-value';
+import { flowKeys, readModel, screenOf, screenPaths, videoKind, type FlowKey } from '../../src/data/model';
+import { modelCopies, readModelFiles } from '../../src/data/model-data';
+import { ownValue } from '../../src/data/own';
+import type { PackageTree } from '../../src/data/tree';
+
+export const resourceKinds = ['strings', 'pictures', 'frames', 'videos', 'videoLinks', 'sounds'] as const;
+export type ResourceKind = (typeof resourceKinds)[number];
+
+/** What each list holds, and the file it is written to. */
+export const resourceLists: Record<ResourceKind, { file: string; holds: string }> = {
+  strings: { file: 'string-keys.json', holds: 'string keys: texts of the host\'s string resources, in every language it supports' },
+  pictures: { file: 'pictures.json', holds: 'picture assets' },
+  frames: { file: 'animation-frames.json', holds: 'picture assets shown in turn as a frame animation' },
+  videos: { file: 'videos.json', holds: 'video assets' },
+  videoLinks: { file: 'video-links.json', holds: 'external video links (absolute web addresses the host plays or opens)' },
+  sounds: { file: 'sounds.json', holds: 'sound assets, by file name' },
+};
+
+/** Where a resource is used. `member` is a JSON pointer into the screen record, or into the catalogue. */
+export interface ResourceUse {
+  file: string;
+  model?: string;
+  /** Set on the uses in a byte-for-byte copy of another model file: the key of the original. */
+  copyOf?: string;
+  flow?: FlowKey;
+  screen?: string;
+  category?: string;
+  member: string;
+}
+
+export interface ResourceEntry {
+  name: string;
+  uses: ResourceUse[];
+}
+
+export type ResourceLists = Record<ResourceKind, ResourceEntry[]>;
+
+/** `videos` here means the value decides: a web address is a link, any other name a video asset. */
+type MemberKind = Exclude<ResourceKind, 'videoLinks'> | 'videoLinks';
+
+/** The members of a screen record that name a host resource; `*` stands for any list index. */
+export const screenResourceMembers: readonly [string, MemberKind][] = [
+  ['titleLocalizedKey', 'strings'],
+  ['mediaParams/imageName', 'pictures'],
+  ['mediaParams/videoName', 'videos'],
+  ['mediaParams/animation/imageNames/*', 'frames'],
+  ['guideParams/guideStringLocalizedKey', 'strings'],
+  ['guideParams/linkTextLocalizeKey', 'strings'],
+  ['guideParams/externalVideoUrlString', 'videoLinks'],
+  ['buttonParams/positiveTitleLocalizedKey', 'strings'],
+  ['buttonParams/negativeTitleLocalizedKey', 'strings'],
+  ['branchParams/titleLocalizedKey', 'strings'],
+  ['branchParams/cancelLocalizedKey', 'strings'],
+  ['branchParams/branches/*/localizedKey', 'strings'],
+  ['dialogs/*/imageName', 'pictures'],
+  ['dialogs/*/animation/imageNames/*', 'frames'],
+  ['dialogs/*/textLocalizedKey', 'strings'],
+  ['dialogs/*/positiveLocalizedKey', 'strings'],
+  ['dialogs/*/negativeLocalizedKey', 'strings'],
+  ['soundParams/sounds/*/name', 'strings'],
+  ['soundParams/sounds/*/file', 'sounds'],
+  ['statusParams/loading', 'strings'],
+  ['statusParams/failed', 'strings'],
+];
+
+/** The members of the catalogue that name a host resource. */
+export const catalogueResourceMembers: readonly [string, MemberKind][] = [
+  ['categories/*/nameLocalizedKey', 'strings'],
+  ['categories/*/imageName', 'pictures'],
+  ['products/*/nameLocalizedKey', 'strings'],
+  ['products/*/imageName', 'pictures'],
+  ['products/*/bigImageName', 'pictures'],
+  ['products/*/setupDemoLocalizedKey', 'strings'],
+  ['products/*/setupDemoVideo', 'videoLinks'],
+  ['products/*/recommendNameLocalizedKeys/*', 'strings'],
+];
+
+/** Every text leaf of a JSON value, with its path. */
+function* textLeaves(value: unknown, path: (string | number)[] = []): Generator<[(string | number)[], string]> {
+  if (typeof value === 'string') yield [path, value];
+  else if (Array.isArray(value)) for (const [i, v] of value.entries()) yield* textLeaves(v, [...path, i]);
+  else if (isObject(value)) for (const [k, v] of Object.entries(value)) yield* textLeaves(v, [...path, k]);
+}
+
+function kindAt(members: readonly [string, MemberKind][], path: (string | number)[]): MemberKind | undefined {
+  const found = members.find(([pattern]) => {
+    const parts = pattern.split('/');
+    return parts.length === path.length && parts.every((p, i) => (p === '*' ? typeof path[i] === 'number' : p === path[i]));
+  });
+  return found?.[1];
+}
+
+const pointerOf = (path: (string | number)[]) => '/' + path.map((s) => String(s).replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
+
+export function collectHostResources(tree: PackageTree): ResourceLists {
+  const found = new Map<ResourceKind, Map<string, ResourceUse[]>>(resourceKinds.map((k) => [k, new Map()]));
+  const add = (kind: MemberKind, name: string, use: ResourceUse) => {
+    const list = kind === 'videos' && videoKind(name) === 'link' ? 'videoLinks' : kind;
+    const byName = found.get(list)!;
+    byName.set(name, [...(byName.get(name) ?? []), use]);
+  };
+
+  for (const file of [...readModelFiles(tree).files.values()].sort((a, b) => compareText(a.key, b.key))) {
+    const copyOf = ownValue(modelCopies, file.key);
+    const flows = readModel(file.value);
+    for (const flow of flowKeys) {
+      const routers = flows[flow];
+      if (!routers) continue;
+      for (const screen of screenPaths(routers)) {
+        for (const [path, name] of textLeaves(screenOf(routers, screen))) {
+          const kind = kindAt(screenResourceMembers, path);
+          if (kind) add(kind, name, { file: file.path, model: file.key, ...(copyOf ? { copyOf } : {}), flow, screen, member: pointerOf(path) });
+        }
+      }
+    }
+  }
+
+  const catalogue = tree.json(catalogueFile);
+  if ('value' in catalogue) {
+    const root = catalogue.value;
+    for (const [path, name] of textLeaves(root)) {
+      const kind = kindAt(catalogueResourceMembers, path);
+      if (!kind) continue;
+      const record: unknown = isObject(root) ? (root[path[0] as string] as unknown[])[path[1] as number] : undefined;
+      const owner = isObject(record) ? (path[0] === 'products' ? { model: String(record.model) } : { category: String(record.category) }) : {};
+      add(kind, name, { file: catalogueFile, ...owner, member: pointerOf(path) });
+    }
+  }
+
+  const lists = {} as ResourceLists;
+  for (const kind of resourceKinds) {
+    lists[kind] = [...found.get(kind)!].sort(([a], [b]) => compareText(a, b)).map(([name, uses]) => ({ name, uses }));
+  }
+  return lists;
+}
+
+/** A list as its file holds it: two-space JSON with a final newline. */
+export function resourceListText(entries: ResourceEntry[]): string {
+  return JSON.stringify(entries, null, 2) + '\n';
+}
