@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { openTree } from '../../src/data/tree';
+import { handOffTargets } from '../../src/data/hand-off';
+import { hostActions } from '../../src/data/target';
+import { renderContract, tableNames } from '../../tools/docs/host-contract';
+
+const document = readFileSync('docs/host-contract.md', 'utf8');
+const tree = openTree('content');
+
+describe('the host contract', () => {
+  it('is up to date with the code tables and the content (npm run docs makes it afresh)', () => {
+    expect(renderContract(document, tree)).toBe(document);
+  });
+
+  it('makes a table afresh, whatever stands between its markers', () => {
+    const stale = document.replace(/(<!-- table: host-actions -->\n)[\s\S]*?(\n<!-- end: host-actions -->)/, '$1| stale |$2');
+    expect(stale).not.toBe(document);
+    expect(renderContract(stale, tree)).toBe(document);
+    const emptied = document.replace(/(<!-- table: targets -->\n)[\s\S]*?\n(<!-- end: targets -->)/, '$1$2');
+    expect(renderContract(emptied, tree)).toBe(document);
+  });
+
+  it('refuses a document whose markers are broken, naming the line', () => {
+    const cases: [string, string, RegExp][] = [
+      ['a table left out', document.replace('<!-- table: resources -->', '<!-- resources -->'), /the tables resources have no/],
+      ['an unknown table', document.replace(/<!-- (table|end): resources -->/g, '<!-- $1: assets -->'), /line \d+: no table is named assets/],
+      ['unpaired markers', document.replace('<!-- end: targets -->', '<!-- end: host-actions -->'), /line \d+: the table targets ends with the marker of host-actions/],
+    ];
+    for (const [, text, message] of cases) expect(() => renderContract(text, tree)).toThrow(message);
+    expect(tableNames).toContain('resources');
+  });
+
+  it('lists every host action and every hand-off target', () => {
+    for (const action of hostActions) expect(document).toMatch(new RegExp(`\\| \`@selector\\(${action}\\)\` \\| \`[A-Za-z]+\`, `));
+    for (const { example } of handOffTargets) expect(document).toContain(`| \`#router=${example}\` |`);
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * Makes the tables of the host contract afresh from the code tables and the content.
+ *   npm run docs                 rewrites docs/host-contract.md
+ *   npm run docs -- --check      exits 1 when the committed document is out of date
+ */
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openTree } from '../src/data/tree';
+import { renderContract } from './docs/host-contract';
+
+const file = resolve('docs/host-contract.md');
+const check = process.argv.includes('--check');
+const text = readFileSync(file, 'utf8');
+let made: string;
+try {
+  made = renderContract(text, openTree(resolve('content')));
+} catch (error) {
+  console.error(`docs/host-contract.md: ${(error as Error).message}`);
+  process.exit(1);
+}
+if (check) {
+  if (made !== text) {
+    console.error('docs/host-contract.md is out of date: run npm run docs');
+    process.exit(1);
+  }
+  console.log('docs/host-contract.md is up to date');
+} else if (made !== text) {
+  writeFileSync(`${file}.tmp`, made);
+  renameSync(`${file}.tmp`, file);
+  console.log('wrote docs/host-contract.md');
+} else console.log('docs/host-contract.md was up to date');

@@ -1,0 +1,242 @@
+/**
+ * The tables of docs/host-contract.md, made from the tables that the validator and the
+ * simulator run on and from the content itself. The prose around them is written by hand;
+ * each table stands between `<!-- table: NAME -->` and `<!-- end: NAME -->`.
+ */
+import { readFileSync } from 'node:fs';
+import { handOffTargets, screenHandOffPrefix } from '../../src/data/hand-off';
+import { handOffs } from '../../src/data/help-graph';
+import { readHelpData } from '../../src/data/help-data';
+import { compareText, isObject } from '../../src/data/json-value';
+import { flowKeys, readModel, screenOf, screenPaths, successTargetOf, targetsOf, type Screen, type TargetPlace } from '../../src/data/model';
+import { modelCopies, readModelFiles } from '../../src/data/model-data';
+import { ownValue } from '../../src/data/own';
+import { hostActions, isTarget, parseTarget, targetKinds, type HostAction } from '../../src/data/target';
+import type { PackageTree } from '../../src/data/tree';
+import { hostActionInfo } from '../../host/host-actions';
+import { modelCounts } from '../validate/model-stats';
+import { collectHostResources, resourceKinds, resourceLists, type ResourceEntry } from '../resources/host-resources';
+
+type Row = string[];
+
+const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+const code = (text: string) => '`' + text + '`';
+
+function table(head: Row, rows: Row[]): string {
+  return [head, head.map(() => '---'), ...rows].map((r) => `| ${r.map(cell).join(' | ')} |`).join('\n');
+}
+
+/** The screen records of the model files, each copy once, as its original (as the validator counts). */
+function* originalScreens(tree: PackageTree): Generator<{ model: string; path: string; screen: Screen }> {
+  const files = [...readModelFiles(tree).files.values()].filter((f) => ownValue(modelCopies, f.key) === undefined);
+  for (const file of files.sort((a, b) => compareText(a.key, b.key))) {
+    const flows = readModel(file.value);
+    for (const key of flowKeys) {
+      const flow = flows[key];
+      if (!flow) continue;
+      for (const path of screenPaths(flow)) {
+        const screen = screenOf(flow, path);
+        if (screen) yield { model: file.key, path, screen };
+      }
+    }
+  }
+}
+
+function handOffTable(tree: PackageTree): string {
+  const uses = new Map<string, number>();
+  for (const page of readHelpData(tree).pages.values()) {
+    for (const target of handOffs(page)) {
+      const row = target.startsWith(screenHandOffPrefix) ? handOffTargets[0]!.target : target;
+      uses.set(row, (uses.get(row) ?? 0) + 1);
+    }
+  }
+  return table(
+    ['Target', 'Example', 'Handed off by', 'The host', 'State the host keeps', 'Links in the help data'],
+    handOffTargets.map((t) => [code(t.target), code('#router=' + t.example), t.handedOffBy, t.host, t.keeps ?? '', String(uses.get(t.target) ?? 0)]),
+  );
+}
+
+const kindText: Record<(typeof targetKinds)[number], { argument: string; resolves: string }> = {
+  router: { argument: 'a screen path `/AddDeviceV3/<screen name>`, or `/Support`', resolves: 'the screen of that path in the running flow; `/Support` is the host\'s customer-support screen, which no flow holds' },
+  selector: { argument: 'a host action name', resolves: 'the host runs that action on the current screen (next table)' },
+  help: { argument: 'a help page name (`PowerOn`, `SadMusic`, …)', resolves: 'the help center opened on `ui/helps/index.html?path=<running model key>/<page name>`' },
+  dialog: { argument: 'a dialog name (`confirm`, `installation`)', resolves: 'the dialog of that `name` in the current screen\'s `dialogs`, shown over the screen' },
+};
+
+function targetTable(tree: PackageTree): string {
+  const counts = new Map(modelCounts(tree));
+  const places: TargetPlace[] = ['positiveTarget', 'negativeTarget', 'successTarget', 'branch', 'dialog'];
+  const placeName: Record<TargetPlace, string> = {
+    positiveTarget: 'buttonParams.positiveTarget',
+    negativeTarget: 'buttonParams.negativeTarget',
+    successTarget: 'statusParams.successTarget',
+    branch: 'branchParams.branches[].target',
+    dialog: 'dialogs[].positiveTarget',
+  };
+  const head = ['Kind', 'Argument', 'Resolves to', ...places.map((p) => placeName[p])];
+  return table(
+    head,
+    targetKinds.map((k) => [code(`@${k}(…)`), kindText[k].argument, kindText[k].resolves, ...places.map((p) => String(counts.get(`targets, ${p} @${k}`) ?? 0))]),
+  );
+}
+
+function hostActionTable(tree: PackageTree): string {
+  const where = new Map<HostAction, Map<string, number>>();
+  const success = new Map<HostAction, Map<string, number>>();
+  const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+  for (const { path, screen } of originalScreens(tree)) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const buttons: unknown = screen.buttonParams;
+    for (const placed of targetsOf(screen)) {
+      const target = parseTarget(placed.text);
+      if (!isTarget(target) || target.kind !== 'selector') continue;
+      const action = target.argument as HostAction;
+      const title = isObject(buttons) && placed.place !== 'successTarget' ? buttons[placed.place === 'positiveTarget' ? 'positiveTitleLocalizedKey' : 'negativeTitleLocalizedKey'] : undefined;
+      const place = placed.place === 'successTarget' ? 'successTarget' : `${placed.place === 'positiveTarget' ? 'positive' : 'negative'} button ${code(String(title))}`;
+      if (!where.has(action)) where.set(action, new Map());
+      bump(where.get(action)!, `${code(name)}, ${place}`);
+      // Only work that can succeed leads on to the screen's successTarget.
+      if (hostActionInfo[action].outcome !== 'succeeds') continue;
+      if (!success.has(action)) success.set(action, new Map());
+      const next = successTargetOf(screen);
+      bump(success.get(action)!, next === undefined ? 'none' : code(next));
+    }
+  }
+  const list = (map: Map<string, number> | undefined) => [...(map ?? [])].map(([k, n]) => `${k} ×${n}`).join('; ');
+  const outcome = { stays: 'the user stays on the screen', succeeds: 'on success the screen\'s `successTarget`', ends: 'the flow ends' } as const;
+  return table(
+    ['Host action', 'Screens and buttons that run it (×screens)', 'What the host does', 'Afterwards', 'successTarget of those screens'],
+    hostActions.map((a) => [code(`@selector(${a})`), list(where.get(a)), hostActionInfo[a].does, outcome[hostActionInfo[a].outcome], list(success.get(a)) || '—']),
+  );
+}
+
+type SchemaNode = Record<string, unknown>;
+
+function loadSchema(name: string): SchemaNode {
+  return JSON.parse(readFileSync(new URL(`../../schemas/${name}`, import.meta.url), 'utf8')) as SchemaNode;
+}
+
+const refNames: Record<string, string> = {
+  stringKey: 'string key',
+  assetName: 'picture asset',
+  externalLink: 'web address',
+  link: 'web address',
+  target: 'target',
+  screenPath: 'screen path',
+};
+
+/** The schema's object definitions by the member they stand for, as the tables below are titled. */
+const objectNames: Record<string, string> = {
+  media: 'mediaParams',
+  guide: 'guideParams',
+  buttons: 'buttonParams',
+  branches: 'branchParams',
+  sounds: 'soundParams',
+  status: 'statusParams',
+};
+
+function typeOf(node: SchemaNode): string {
+  const ref = typeof node.$ref === 'string' ? node.$ref.split('/').pop()! : undefined;
+  if (ref) return refNames[ref] ?? `object (${objectNames[ref] ?? ref})`;
+  if ('const' in node) return JSON.stringify(node.const);
+  if (node.type === 'array') return `list of ${typeOf(node.items as SchemaNode)}`;
+  if (node.anyOf) return 'web address or video asset';
+  if (isObject(node.additionalProperties)) return `map of screen path to ${typeOf(node.additionalProperties)}`;
+  return String(node.type ?? 'object');
+}
+
+/** One table per object of the schema: member, type, presence, meaning to the host. */
+function memberTables(schema: SchemaNode, objects: [string, string, (s: SchemaNode) => SchemaNode][]): string {
+  return objects
+    .map(([title, , pick]) => {
+      const node = pick(schema);
+      const props = node.properties as Record<string, SchemaNode>;
+      const required = new Set((node.required as string[] | undefined) ?? []);
+      const rows = Object.entries(props).map(([member, prop]) => [code(member), typeOf(prop), required.has(member) ? 'always' : 'optional', String(prop.description ?? '')]);
+      return `**${title}**\n\n${table(['Member', 'Type', 'Present', 'What the host does with it'], rows)}`;
+    })
+    .join('\n\n');
+}
+
+function screenMemberTables(): string {
+  const schema = loadSchema('model.schema.json');
+  const def = (name: string) => (s: SchemaNode) => (s.$defs as Record<string, SchemaNode>)[name]!;
+  const item = (name: string, member: string) => (s: SchemaNode) => ((def(name)(s).properties as Record<string, SchemaNode>)[member]!.items as SchemaNode);
+  return memberTables(schema, [
+    ['Model file', '', (s) => s],
+    ['Flow (`AddDevice`, `WiFiConfig`)', '', def('flow')],
+    ['Screen record (a value of `routers`)', '', def('screen')],
+    ['`mediaParams`', '', def('media')],
+    ['`animation` (of a screen or a dialog)', '', def('animation')],
+    ['`guideParams`', '', def('guide')],
+    ['`buttonParams`', '', def('buttons')],
+    ['`branchParams`', '', def('branches')],
+    ['A branch (`branchParams.branches[]`)', '', item('branches', 'branches')],
+    ['A dialog (`dialogs[]`)', '', def('dialog')],
+    ['`soundParams`', '', def('sounds')],
+    ['A sound sample (`soundParams.sounds[]`)', '', item('sounds', 'sounds')],
+    ['`statusParams`', '', def('status')],
+  ]);
+}
+
+function catalogueMemberTables(): string {
+  const schema = loadSchema('products.schema.json');
+  const def = (name: string) => (s: SchemaNode) => (s.$defs as Record<string, SchemaNode>)[name]!;
+  return memberTables(schema, [
+    ['Catalogue', '', (s) => s],
+    ['A category (`categories[]`)', '', def('category')],
+    ['A product (`products[]`)', '', def('product')],
+  ]);
+}
+
+function resourceTables(tree: PackageTree): string {
+  const lists = collectHostResources(tree);
+  const uses = (e: ResourceEntry[]) => e.reduce((n, x) => n + x.uses.length, 0);
+  const summary = table(
+    ['List', 'File', 'Entries', 'Uses'],
+    resourceKinds.map((k) => [resourceLists[k].holds, code(resourceLists[k].file), String(lists[k].length), String(uses(lists[k]))]),
+  );
+  const usedBy = (entry: ResourceEntry) => {
+    const models = new Set(entry.uses.filter((u) => u.flow).map((u) => u.model!));
+    const catalogue = entry.uses.some((u) => !u.flow);
+    return [models.size ? `${models.size} model${models.size > 1 ? 's' : ''}` : '', catalogue ? 'catalogue' : ''].filter(Boolean).join(', ');
+  };
+  const members = (entry: ResourceEntry) => [...new Set(entry.uses.map((u) => (u.member.replace(/\/\d+/g, '[]').slice(1).replace(/\//g, '.'))))].map(code).join(', ');
+  const details = resourceKinds.map((k) => {
+    const rows = lists[k].map((e) => [code(e.name), String(e.uses.length), usedBy(e), members(e)]);
+    return `<details><summary>${resourceLists[k].file}: ${lists[k].length} ${resourceLists[k].holds}</summary>\n\n${table(['Name', 'Uses', 'Used by', 'Members'], rows)}\n\n</details>`;
+  });
+  return [summary, ...details].join('\n\n');
+}
+
+const tables: Record<string, (tree: PackageTree) => string> = {
+  'hand-offs': handOffTable,
+  targets: targetTable,
+  'host-actions': hostActionTable,
+  'screen-members': () => screenMemberTables(),
+  'catalogue-members': () => catalogueMemberTables(),
+  resources: resourceTables,
+};
+
+export const tableNames = Object.keys(tables);
+
+/**
+ * The document with every table made afresh. Throws, naming the line, when a table's markers
+ * are unknown, unpaired or missing, so that a broken document is never written over.
+ */
+export function renderContract(text: string, tree: PackageTree): string {
+  const seen = new Set<string>();
+  const marker = /<!-- table: ([a-z-]+) -->\n(?:[\s\S]*?\n)??<!-- end: ([a-z-]+) -->/g;
+  const out = text.replace(marker, (_whole, open: string, close: string, at: number) => {
+    const line = text.slice(0, at).split('\n').length;
+    if (open !== close) throw new Error(`line ${line}: the table ${open} ends with the marker of ${close}`);
+    const make = tables[open];
+    if (!make) throw new Error(`line ${line}: no table is named ${open}; the tables are ${tableNames.join(', ')}`);
+    if (seen.has(open)) throw new Error(`line ${line}: the table ${open} stands twice`);
+    seen.add(open);
+    return `<!-- table: ${open} -->\n${make(tree)}\n<!-- end: ${open} -->`;
+  });
+  const missing = tableNames.filter((n) => !seen.has(n));
+  if (missing.length) throw new Error(`the tables ${missing.join(', ')} have no <!-- table: NAME --> … <!-- end: NAME --> markers`);
+  return out;
+}
