@@ -1,0 +1,2 @@
+// Injected by the conformance page through zkJsInjector.inject: counts its runs.
+window.zkConformanceInjected = (window.zkConformanceInjected || 0) + 1;
