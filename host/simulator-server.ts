@@ -6,6 +6,7 @@
  *   /sim/report.json?model=<key>   the path report of that model's flows
  *   /package/<path>        a file of dist/, as built
  *   /view/<tag>/<path>     a file of dist/ for the embedded view; HTML pages get the device language <tag>
+ *   /view/<tag>/<name>/…   a file of the view tree <name> (option viewTrees), such as the conformance page
  * Everything else, and every path that would leave dist/, is answered with 404.
  */
 import { build } from 'esbuild';
@@ -27,6 +28,8 @@ interface SimulatorOptions {
   /** 0 picks a free port. */
   port?: number;
   dist?: string;
+  /** Further page trees for the view, by the folder name they are served under beside the package. */
+  viewTrees?: Record<string, string>;
 }
 
 export interface Simulator {
@@ -70,8 +73,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const data = packageData(dist);
   const modelKeys = [...data.models.keys()].sort();
 
-  const servePackage = (res: ServerResponse, path: string, tag?: string) => {
-    const resolved = resolveInside(dist, path);
+  const viewTrees = new Map(Object.entries(options.viewTrees ?? {}).map(([name, root]) => [name, resolve(root)]));
+  const servePackage = (res: ServerResponse, path: string, tag?: string, root = dist) => {
+    const resolved = resolveInside(root, path);
     const file = resolved && existingFile(resolved);
     if (!file) return notFound(res);
     if (tag !== undefined && file.endsWith('.html')) return sendText(res, contentType(file), withLanguage(readText(file), tag));
@@ -101,7 +105,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (path === '/sim/report.json') return report(res, query);
     if (path.startsWith('/package/')) return servePackage(res, path.slice('/package'.length));
     const view = /^\/view\/([^/]*)(\/.*)$/.exec(path);
-    if (view && isLanguageTag(view[1]!)) return servePackage(res, view[2]!, view[1]!);
+    if (view && isLanguageTag(view[1]!)) {
+      const [, folder = '', rest = '/'] = /^\/([^/]*)(\/.*)?$/.exec(view[2]!) ?? [];
+      const tree = viewTrees.get(folder);
+      return tree ? servePackage(res, rest, view[1]!, tree) : servePackage(res, view[2]!, view[1]!);
+    }
     notFound(res);
   };
 
