@@ -8,7 +8,7 @@ import { handOffTargets } from '../data/hand-off';
 import { pageLinkPrefix } from '../data/help';
 import { chooseTable, languageCode, languageCodes } from '../data/languages';
 import { handOff } from '../shared/handoff';
-import { decodeResults, encodeResults, makeReport, stepStatus, type CheckResult, type Results, type Status } from './report';
+import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type CheckResult, type Results, type Status } from './report';
 import { handOffStepId, probeName, reloadPath, steps } from './steps';
 
 type Scope = Window & Record<string, unknown>;
@@ -35,7 +35,7 @@ function writeStorage(text: string | null): void {
 
 const query = new URLSearchParams(window.location.search);
 const stored = decodeResults(readStorage());
-const results: Results = Object.keys(stored).length ? stored : decodeResults(query.get('state'));
+const results: Results = Object.keys(stored).length ? stored : decodeStatuses(steps, query.get('state'));
 
 /** A value as the report shows it: JSON where it has one, cut short when long. */
 function describe(value: unknown): unknown {
@@ -70,6 +70,7 @@ const stepViews = new Map<string, HTMLElement>();
 const reloadLink = h('a', {}, 'Reload this page with ?path=') as HTMLAnchorElement;
 const reportText = h('textarea', { id: 'report', readonly: '', rows: '12', 'aria-describedby': 'report-note' }) as HTMLTextAreaElement;
 const summary = h('p', { id: 'summary', 'aria-live': 'polite' });
+const stepTable = h('tbody', {});
 
 function statusBadge(status: Status): HTMLElement {
   return h('span', { class: `status ${status.replace(' ', '-')}` }, status);
@@ -78,7 +79,7 @@ function statusBadge(status: Status): HTMLElement {
 function refresh(): void {
   const text = encodeResults(results);
   writeStorage(text);
-  reloadLink.href = `${pageLinkPrefix}${reloadPath}&state=${encodeURIComponent(text)}`;
+  reloadLink.href = `${pageLinkPrefix}${reloadPath}&state=${encodeStatuses(steps, results)}`;
   for (const [id, view] of checkViews) {
     const result = results[id];
     view.status.replaceChildren(statusBadge(result?.status ?? 'not tried'));
@@ -86,6 +87,13 @@ function refresh(): void {
     view.details.hidden = !result?.details;
   }
   for (const step of steps) stepViews.get(step.id)?.replaceChildren(statusBadge(stepStatus(step, results)));
+  stepTable.replaceChildren(
+    ...steps.map((step) => {
+      const count = (status: Status) => step.checks.filter((c) => (results[c.id]?.status ?? 'not tried') === status).length;
+      const counts = [`${count('pass')} passed`, count('fail') ? `${count('fail')} failed` : '', count('not tried') ? `${count('not tried')} open` : ''];
+      return h('tr', {}, h('th', { scope: 'row' }, step.title), h('td', {}, statusBadge(stepStatus(step, results)), h('br'), h('small', {}, counts.filter(Boolean).join(', '))));
+    }),
+  );
   const page = window.location.href.replace(/([?&])state=[^&#]*/, '$1').replace(/[?&]$/, '');
   const report = makeReport(steps, results, page, navigator.userAgent, new Date().toISOString());
   reportText.value = JSON.stringify(report, null, 2);
@@ -173,6 +181,7 @@ function render(): void {
       'section',
       { 'aria-labelledby': 'report-heading' },
       h('h2', { id: 'report-heading' }, 'Report'),
+      h('table', { class: 'steps' }, h('caption', {}, 'Steps'), h('thead', {}, h('tr', {}, ...['Step', 'Result'].map((t) => h('th', { scope: 'col' }, t)))), stepTable),
       note,
       h('label', { for: 'report' }, 'Report (JSON)'),
       reportText,
@@ -318,15 +327,22 @@ function checkReload(): void {
   record('reload.kept', 'pass', { address: window.location.pathname + `?path=${reloadPath}` });
 }
 
+/** Adds what the page saw to a check's details; the status stays the tester's. */
+function note(id: string, details: Record<string, unknown>): void {
+  const result = results[id] ?? { status: 'not tried' as Status };
+  record(id, result.status, { ...result.details, ...details });
+}
+
 function sendHandOff(stepId: string, target: string): void {
   const sentAt = Date.now();
   handOff(target);
-  record(`${stepId}.sent`, 'pass', { address: window.location.href.replace(/\?[^#]*/, ''), target });
+  const survives = `${stepId}.survives`;
+  const sent = Number(results[survives]?.details?.sent ?? 0) + 1;
+  note(survives, { sent, address: window.location.href.replace(/\?[^#]*/, '') });
   // A page the host keeps shown still runs: say what the address is a moment later.
   window.setTimeout(() => {
-    const previous = results[`${stepId}.sent`]?.details ?? {};
     const fragment = window.location.hash;
-    record(`${stepId}.sent`, 'pass', { ...previous, stillShownAfterMs: Date.now() - sentAt, fragmentThen: fragment, putBack: !fragment.startsWith('#router=') });
+    note(survives, { stillShownAfterMs: Date.now() - sentAt, fragmentThen: fragment, putBack: !fragment.startsWith('#router=') });
   }, 1500);
 }
 

@@ -38,6 +38,25 @@ export function encodeResults(results: Results): string {
   return JSON.stringify(results);
 }
 
+const statusLetters: Record<Status, string> = { pass: 'p', fail: 'f', 'not tried': 'n' };
+
+/** The statuses alone, one letter per check in step order: short enough for the page's address. */
+export function encodeStatuses(steps: StepInfo[], results: Results): string {
+  return steps.flatMap((s) => s.checks).map((c) => statusLetters[results[c.id]?.status ?? 'not tried']).join('');
+}
+
+/** Statuses read back from their letters; a text of another length or with other letters gives nothing. */
+export function decodeStatuses(steps: StepInfo[], text: string | null | undefined): Results {
+  const checks = steps.flatMap((s) => s.checks);
+  if (!text || text.length !== checks.length || !/^[pfn]*$/.test(text)) return {};
+  const results: Results = {};
+  checks.forEach((c, i) => {
+    const status = statuses.find((st) => statusLetters[st] === text[i])!;
+    if (status !== 'not tried') results[c.id] = { status };
+  });
+  return results;
+}
+
 /** Results read back from text; anything malformed is dropped, never thrown on. */
 export function decodeResults(text: string | null | undefined): Results {
   if (!text) return {};

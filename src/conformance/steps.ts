@@ -64,7 +64,6 @@ export const steps: StepInfo[] = [
     id: handOffStepId(t),
     title: `Hand-off #router=${t.example}`,
     checks: [
-      { id: `${handOffStepId(t)}.sent`, kind: 'automatic' as const, text: `The page set #router=${t.example}` },
       { id: `${handOffStepId(t)}.host`, kind: 'tester' as const, text: `The host ${t.host}` },
       ...(t.keeps ? [{ id: `${handOffStepId(t)}.keeps`, kind: 'tester' as const, text: `The host knew ${t.keeps}` }] : []),
       { id: `${handOffStepId(t)}.repeat`, kind: 'tester' as const, text: 'Setting it a second time is seen by the host again' },

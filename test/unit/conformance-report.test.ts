@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type Results, type StepInfo } from '../../src/conformance/report';
+
+const step: StepInfo = {
+  id: 'call',
+  title: 'A bridge call',
+  checks: [
+    { id: 'a', kind: 'automatic', text: 'answer' },
+    { id: 'b', kind: 'tester', text: 'callback' },
+  ],
+};
+
+describe('conformance results', () => {
+  it('give a step fail on any failed check, pass only when every check passed', () => {
+    const cases: [Results, string][] = [
+      [{}, 'not tried'],
+      [{ a: { status: 'pass' } }, 'not tried'],
+      [{ a: { status: 'pass' }, b: { status: 'pass' } }, 'pass'],
+      [{ a: { status: 'pass' }, b: { status: 'fail' } }, 'fail'],
+      [{ a: { status: 'fail' } }, 'fail'],
+    ];
+    for (const [results, status] of cases) expect({ results, status: stepStatus(step, results) }).toEqual({ results, status });
+  });
+
+  it('come back from storage and from the address as they were, and malformed text gives nothing', () => {
+    const results: Results = { a: { status: 'pass', details: { answer: '{"code":0}' } }, b: { status: 'fail' } };
+    expect(decodeResults(encodeResults(results))).toEqual(results);
+    expect(encodeStatuses([step], results)).toBe('pf');
+    expect(decodeStatuses([step], 'pf')).toEqual({ a: { status: 'pass' }, b: { status: 'fail' } });
+    for (const text of [null, '', '{', '[]', '"pass"', '{"a":{"status":"passed"},"b":3}']) expect(decodeResults(text)).toEqual({});
+    for (const text of ['p', 'pff', 'px']) expect(decodeStatuses([step], text)).toEqual({});
+  });
+
+  it('make a report with every check, the unrecorded ones not tried', () => {
+    const report = makeReport([step], { a: { status: 'pass' } }, 'file:///x/conformance/index.html', 'agent', '2026-01-01T00:00:00.000Z');
+    expect(report.summary).toEqual({ pass: 0, fail: 0, 'not tried': 1 });
+    expect(report.steps[0]!.checks.map((c) => [c.check, c.kind, c.status])).toEqual([['a', 'automatic', 'pass'], ['b', 'tester', 'not tried']]);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * Runs the conformance page in the host simulator as a tester would, and makes the picture
+ * of its report for the README:
+ *   npm run build:conformance && npm run picture:conformance     writes docs/conformance-report.png
+ * The browser tests drive the page with the same steps.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Frame, Page } from 'playwright-core';
+import { startSimulator } from '../host/simulator-server';
+import { launchChromium } from './browser';
+import type { Report } from '../src/conformance/report';
+
+async function reportOf(page: Page): Promise<Report> {
+  const view = viewFrame(page);
+  return JSON.parse(await view.locator('#report').inputValue()) as Report;
+}
+
+function viewFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes('/conformance/'));
+  if (!frame) throw new Error('the conformance page is not in the view');
+  return frame;
+}
+
+async function statusOf(page: Page, check: string): Promise<string | undefined> {
+  try {
+    return (await reportOf(page)).steps.flatMap((s) => s.checks).find((c) => c.check === check)?.status;
+  } catch {
+    return undefined;
+  }
+}
+
+async function until(page: Page, check: string, status = 'pass'): Promise<void> {
+  for (let waited = 0; waited < 15_000; waited += 100) {
+    if ((await statusOf(page, check)) === status) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${check} did not become ${status}: ${JSON.stringify((await reportOf(page)).steps.flatMap((s) => s.checks).find((c) => c.check === check))}`);
+}
+
+/**
+ * Opens the conformance page in the simulator's view and goes through the steps a tester takes
+ * in the simulator: a bridge call and its callback, the pool function, the ?path= reload and
+ * one hand-off. Returns the page's report.
+ */
+export async function driveConformance(page: Page, simulatorUrl: string): Promise<Report> {
+  await page.goto(simulatorUrl);
+  await page.getByRole('tab', { name: 'Services & SD card' }).click();
+  await page.getByLabel('package address').fill('conformance/index.html');
+  await page.getByRole('button', { name: 'Open' }).click();
+  await page.waitForFunction(() => document.querySelector('iframe[title=view]')?.getAttribute('src')?.includes('conformance'));
+  await page.frameLocator('iframe[title=view]').locator('#report').waitFor();
+  for (const check of ['language.reported', 'scripts.bridge', 'scripts.injector', 'transport.present', 'inject.fix', 'inject.loaded']) await until(page, check);
+
+  const view = page.frameLocator('iframe[title=view]');
+  await view.getByLabel('Host function name').fill('getAppVersion');
+  await view.getByRole('button', { name: 'Call the host' }).click();
+  await until(page, 'call.answer');
+  await page.getByRole('tab', { name: 'Call bridge' }).click();
+  await page.getByRole('button', { name: 'call zkJsCb0' }).click();
+  await until(page, 'call.callback');
+  await page.getByRole('button', { name: 'refresh' }).click();
+  await page.getByRole('button', { name: 'call conformanceProbe' }).click();
+  await until(page, 'pool.called');
+
+  await view.getByRole('link', { name: 'Reload this page with ?path=' }).click();
+  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('iframe[title=view]')?.contentWindow?.location.search.includes('path=conformance/reload'));
+  await until(page, 'reload.kept');
+  await until(page, 'scripts.injector');
+
+  await view.getByRole('button', { name: 'Set #router=refresh' }).click();
+  await page.getByRole('dialog', { name: 'host' }).getByRole('button', { name: 'OK' }).click();
+  for (let waited = 0; waited < 5000; waited += 100) {
+    const sent = (await reportOf(page)).steps.flatMap((s) => s.checks).find((c) => c.check === 'hand-off refresh.survives');
+    if (sent?.details && 'stillShownAfterMs' in sent.details) break;
+    await page.waitForTimeout(100);
+  }
+  return reportOf(page);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const simulator = await startSimulator({ port: 0, dist: resolve('dist'), viewTrees: { conformance: resolve('dist-conformance/conformance') } });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
+    await driveConformance(page, simulator.url);
+    // Two of the tester's answers, as a tester in the simulator would give them.
+    const view = page.frameLocator('iframe[title=view]');
+    await view.getByRole('group', { name: "The tag shown is the phone's language setting" }).getByLabel('Yes').check();
+    await view.getByRole('group', { name: 'The host refreshes the device list' }).getByLabel('Yes').check();
+    await view.locator('table.steps').evaluate((table) => table.scrollIntoView({ block: 'start' }));
+    const out = resolve('docs/conformance-report.png');
+    // The phone with the page's report, and the host's log beside it.
+    const device = (await page.locator('section.device').boundingBox())!;
+    await page.screenshot({ path: out, clip: { x: device.x, y: 0, width: 1500 - device.x, height: 900 } });
+    console.log(`wrote ${out}`);
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
+}
