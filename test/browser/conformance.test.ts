@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -29,7 +30,32 @@ const checks = (report: Report) => report.steps.flatMap((s) => s.checks);
 const automatic = (report: Report) => checks(report).filter((c) => c.kind === 'automatic');
 const reportOf = async (page: Page) => JSON.parse(await page.locator('#report').inputValue()) as Report;
 
+function statusOf(path: string): Promise<number> {
+  const { hostname, port } = new URL(simulator.url);
+  return new Promise((done, fail) => {
+    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
+      res.resume();
+      done(res.statusCode ?? 0);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
 describe('the conformance page', () => {
+  it('is served in the view beside the package, and nothing outside its folder is', async () => {
+    const cases: [string, number][] = [
+      ['/view/en-US/conformance/index.html', 200],
+      ['/view/en-US/conformance/', 200],
+      ['/view/en-US/zkjsbridge.js', 200],
+      ['/view/en-US/conformance/../zkjsbridge.js', 404],
+      ['/view/en-US/conformance/%2e%2e/conformance.js', 404],
+      ['/view/en-US/conformance/..%2fconformance.js', 404],
+      ['/view/en-US/conformance/missing.js', 404],
+    ];
+    for (const [path, status] of cases) expect({ path, status: await statusOf(path) }).toEqual({ path, status });
+  });
+
   it('passes every automatic step in the simulator, our host', async () => {
     const page = await browser().newPage({ viewport: { width: 1500, height: 900 } });
     const errors: Error[] = [];
