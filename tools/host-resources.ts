@@ -5,6 +5,9 @@
  */
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { catalogueFile } from '../src/data/catalogue';
+import { formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
+import { readModelFiles } from '../src/data/model-data';
 import { openTree } from '../src/data/tree';
 import { collectHostResources, resourceKinds, resourceListText, resourceLists } from './resources/host-resources';
 
@@ -20,6 +23,14 @@ if (outAt >= 0 && !args[outAt + 1]) {
 const tree = openTree(resolve(dir));
 if (!tree.exists('ui/models')) {
   console.error(`${dir}: no ui/models folder: not a package tree`);
+  process.exit(1);
+}
+// Lists made from files that do not parse would be silently short: refuse them instead.
+const catalogue = tree.json(catalogueFile);
+const problems = [...readModelFiles(tree).problems, ...('problem' in catalogue ? [catalogue.problem] : [])];
+if (problems.length > 0) {
+  for (const d of sortDiagnostics(problems)) console.error(formatDiagnostic(d));
+  console.error(`${dir}: ${problems.length} file(s) cannot be read; no list was written`);
   process.exit(1);
 }
 const lists = collectHostResources(tree);

@@ -23,14 +23,14 @@ export const handOffTargets: readonly HandOffTarget[] = [
     target: '/AddDeviceV3/<screen name>',
     example: '/AddDeviceV3/EnterWiFiPwd',
     handedOffBy: 'help pages',
-    host: 'closes the help center and resumes the set-up wizard on that screen of the flow that opened the help page',
+    host: 'leaves the help center and resumes the set-up wizard on that screen of the flow that opened the help page',
     keeps: 'the running model key, flow and wizard state from before the help detour',
   },
   {
     target: '/Support',
     example: '/Support',
     handedOffBy: 'help pages',
-    host: 'closes the help center and shows its customer-support screen',
+    host: 'leaves the help center and shows its customer-support screen',
   },
   {
     target: '/SystemWiFiSettings',

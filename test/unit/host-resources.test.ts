@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
@@ -82,6 +82,20 @@ describe('the host resource lists', () => {
     expect(demo.strings.find((e) => e.name === 'AddDevice_Dialog_X')!.uses).toEqual([
       { file: 'ui/models/Halvex_Demo.json', model: 'Halvex_Demo', flow: 'AddDevice', screen: '/AddDeviceV3/PowerOn', member: '/dialogs/0/textLocalizedKey' },
     ]);
+  });
+
+  it('are refused, with the file and place named, when a file of the data does not parse', () => {
+    const root = writeTree({ 'ui/models/Halvex_Demo.json': '{ "version": "1",\n  "AddDevice": }\n', 'ui/models/products.json': { categories: [], products: [] } });
+    const out = join(root, 'lists');
+    let failure: { status: number; stderr: string } | undefined;
+    try {
+      execFileSync('npx', ['tsx', 'tools/host-resources.ts', root, '--out', out], { encoding: 'utf8', stdio: 'pipe' });
+    } catch (error) {
+      failure = error as { status: number; stderr: string };
+    }
+    expect(failure?.status).toBe(1);
+    expect(failure?.stderr).toMatch(/^ui\/models\/Halvex_Demo\.json:.*json-syntax/m);
+    expect(existsSync(out)).toBe(false);
   });
 
   it('are written by npm run host-resources to the folder given', () => {
