@@ -1,23 +1,37 @@
 /**
- * The host simulator: serves the built package with the simulator on 127.0.0.1 and prints
- * the one address to open in a desktop browser.
+ * The host simulator of `npm start`: builds dist/ from content/, serves it with the simulator on
+ * 127.0.0.1, prints the one address to open in a desktop browser, and builds again after every
+ * change to content/, src/ or the host's texts.
  *   npm start            (HOST and PORT override the defaults 127.0.0.1 and 5173)
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { startupProblem } from './startup';
 import { startSimulator } from './simulator-server';
+
+const host = process.env.HOST ?? '127.0.0.1';
+const portText = process.env.PORT ?? '5173';
+const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+if (!(port >= 0 && port <= 65535)) {
+  console.error(`PORT=${JSON.stringify(portText)} is not a port number (0 to 65535): start with PORT=5174 npm start`);
+  process.exit(1);
+}
 
 const started = Date.now();
 const simulator = await startSimulator({
-  host: process.env.HOST ?? '127.0.0.1',
-  port: Number(process.env.PORT ?? 5173),
+  host,
+  port,
   dist: resolve('dist'),
+  content: resolve('content'),
   // The conformance page, when it has been built (npm run build:conformance), opens in the view as conformance/index.html.
   viewTrees: existsSync('dist-conformance/conformance') ? { conformance: resolve('dist-conformance/conformance') } : {},
+}).catch((error: unknown) => {
+  console.error(startupProblem(error, host, port));
+  process.exit(1);
 });
 console.log(`host simulator ready in ${Date.now() - started} ms`);
 console.log(`open ${simulator.url}`);
-console.log('Ctrl-C stops it.');
+console.log('It builds again when content/, src/ or host/strings.en.json change. Ctrl-C stops it.');
 
 const stop = () => void simulator.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

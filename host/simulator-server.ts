@@ -4,23 +4,36 @@
  *   /sim/app.js, app.css   its bundle
  *   /sim/models.json       the model keys that have a model file
  *   /sim/report.json?model=<key>   the path report of that model's flows
+ *   /sim/status.json       the last build: its number, whether it was built, the validator's findings
+ *   /sim/strings.json      the host's English texts
+ *   /sim/events            server-sent events: `status` after every build
  *   /package/<path>        a file of dist/, as built
  *   /view/<tag>/<path>     a file of dist/ for the embedded view; HTML pages get the device language <tag>
  *   /view/<tag>/<name>/…   a file of the view tree <name> (option viewTrees), such as the conformance page
- * Everything else, and every path that would leave dist/, is answered with 404.
+ * Everything else, and every path that would leave dist/, is answered with 404. A request
+ * whose Host header is not the simulator's own address, or that changes something from
+ * another origin, is answered with 403.
+ *
+ * Given a content folder, the simulator builds dist/ from it at start and again after every
+ * change to the content, the sources or the host's texts; while the content has errors it
+ * keeps serving the last good build and reports the findings.
  */
+import { watch, type FSWatcher } from 'chokidar';
 import { build } from 'esbuild';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { Diagnostic } from '../src/data/diagnostic';
+import { formatDiagnostic, sortDiagnostics, type Diagnostic } from '../src/data/diagnostic';
 import { readHelpData } from '../src/data/help-data';
 import { readModel } from '../src/data/model';
 import { readModelFiles } from '../src/data/model-data';
 import { openTree } from '../src/data/tree';
-import { modelsCheck } from '../tools/validate/models';
+import { validateTree } from '../tools/validate/run';
+import { placeFinding, type Finding } from './findings';
+import { buildContent } from './live-build';
 import { reportModel } from './path-report';
-import { contentType, existingFile, notFound, readText, resolveInside, sendFile, sendText } from './static-files';
+import { contentType, existingFile, failed, forbidden, notFound, readTextFile, resolveInside, sendFile, sendText } from './static-files';
 import { isLanguageTag, withLanguage } from './view-language';
 
 interface SimulatorOptions {
@@ -30,14 +43,38 @@ interface SimulatorOptions {
   dist?: string;
   /** Further page trees for the view, by the folder name they are served under beside the package. */
   viewTrees?: Record<string, string>;
+  /** A content folder to build dist/ from, at start and after every change (the live mode of `npm start`). */
+  content?: string;
+  /** What else a change of rebuilds in live mode: by default the page sources and the host's texts. */
+  watch?: string[];
+  /** The host's English texts. */
+  strings?: string;
+  /** Where build lines go (the console by default). */
+  log?: (line: string) => void;
+}
+
+/** What the simulator's status says about the package it serves. */
+export interface BuildStatus {
+  /** Counts the builds (and, without a content folder, the one reading of dist/). */
+  build: number;
+  /** Whether the last build wrote dist/; when not, dist/ is the last good build, if there is one. */
+  built: boolean;
+  hasPackage: boolean;
+  building: boolean;
+  errors: number;
+  findings: Finding[];
 }
 
 export interface Simulator {
   url: string;
+  /** Waits until no build is running or waiting. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
+const repo = resolve(import.meta.dirname, '..');
 const uiRoot = resolve(import.meta.dirname, 'ui');
+const json = 'application/json; charset=utf-8';
 
 /** The simulator's own script and style sheet, bundled into memory: none of it goes to dist/. */
 async function bundleUi(): Promise<{ js: Uint8Array; css: Uint8Array }> {
@@ -56,44 +93,130 @@ async function bundleUi(): Promise<{ js: Uint8Array; css: Uint8Array }> {
   return { js: file('.js'), css: file('.css') };
 }
 
-/** The package's data as the report needs it, read once. */
-function packageData(dist: string) {
+/** The package's data as the report needs it. */
+function packageData(dist: string, findings: readonly Diagnostic[]) {
   const tree = openTree(dist);
   const models = readModelFiles(tree).files;
   const helpPages = readHelpData(tree).pages;
-  const findings = new Map<string, Diagnostic[]>();
-  for (const d of modelsCheck.check(tree)) findings.set(d.file, [...(findings.get(d.file) ?? []), d]);
-  return { models, helpPages, findings };
+  const byFile = new Map<string, Diagnostic[]>();
+  for (const d of findings) byFile.set(d.file, [...(byFile.get(d.file) ?? []), d]);
+  return { models, helpPages, findings: byFile, modelKeys: [...models.keys()].sort() };
+}
+
+/** The addresses the simulator answers to: `127.0.0.1`, `localhost` and the configured host, with the port. */
+function ownHosts(host: string, port: number): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', host.includes(':') && !host.startsWith('[') ? `[${host}]` : host].map((n) => n.toLowerCase()));
+  return new Set([...names].flatMap((n) => (port === 80 ? [`${n}:${port}`, n] : [`${n}:${port}`])));
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const dist = resolve(options.dist ?? 'dist');
-  const ui = await bundleUi();
-  const index = readText(resolve(uiRoot, 'index.html'));
-  const data = packageData(dist);
-  const modelKeys = [...data.models.keys()].sort();
+  const content = options.content === undefined ? undefined : resolve(options.content);
+  const stringsFile = resolve(options.strings ?? resolve(repo, 'host/strings.en.json'));
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+
+  let hosts = new Set<string>();
+  let ready: Promise<void> | undefined;
+  let ui: { js: Uint8Array; css: Uint8Array } = { js: new Uint8Array(), css: new Uint8Array() };
+  let index = '';
+  let strings = '{}';
+  let data = packageData(dist, []);
+  let status: BuildStatus = { build: 0, built: false, hasPackage: false, building: false, errors: 0, findings: [] };
+  const listeners = new Set<ServerResponse>();
+
+  const publish = () => {
+    const text = `event: status\ndata: ${JSON.stringify(status)}\n\n`;
+    for (const res of listeners) res.write(text);
+  };
+
+  const readStrings = (): Diagnostic[] => {
+    try {
+      const text = readFileSync(stringsFile, 'utf8');
+      JSON.parse(text);
+      strings = text;
+      return [];
+    } catch (error) {
+      return [{ file: stringsFile.startsWith(repo) ? stringsFile.slice(repo.length + 1) : stringsFile, pointer: '', rule: 'host-strings', message: (error as Error).message }];
+    }
+  };
+
+  /** Builds (live) or reads dist/ (otherwise), then tells every open simulator. */
+  const refresh = async () => {
+    status = { ...status, building: true };
+    publish();
+    const started = Date.now();
+    let result: { built: boolean; findings: Diagnostic[] };
+    if (content) result = await buildContent(content, dist);
+    else result = { built: existsSync(dist), findings: existsSync(dist) ? validateTree(openTree(dist)) : [] };
+    const findings = sortDiagnostics([...result.findings, ...readStrings()]);
+    data = packageData(dist, findings);
+    const errors = findings.filter((d) => !d.notice);
+    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: errors.length, findings: findings.map(placeFinding) };
+    publish();
+    if (content) {
+      const shown = result.built ? 'built' : status.hasPackage ? 'showing the last good build' : 'no build to show';
+      log(`build ${status.build}: ${errors.length} error(s), ${shown} (${Date.now() - started} ms)`);
+      for (const d of errors) log(formatDiagnostic(d));
+    }
+  };
+
+  let running: Promise<void> | undefined;
+  let again = false;
+  const rebuild = (): Promise<void> => {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        try {
+          await refresh();
+        } catch (error) {
+          log(`the simulator could not read the package: ${(error as Error).message}`);
+        }
+      } while (again);
+      running = undefined;
+    })();
+    return running;
+  };
 
   const viewTrees = new Map(Object.entries(options.viewTrees ?? {}).map(([name, root]) => [name, resolve(root)]));
-  const servePackage = (res: ServerResponse, path: string, tag?: string, root = dist) => {
+  const servePackage = async (req: IncomingMessage, res: ServerResponse, path: string, tag?: string, root = dist) => {
     const resolved = resolveInside(root, path);
-    const file = resolved && existingFile(resolved);
+    const file = resolved && existingFile(root, resolved);
     if (!file) return notFound(res);
-    if (tag !== undefined && file.endsWith('.html')) return sendText(res, contentType(file), withLanguage(readText(file), tag));
-    sendFile(res, file);
+    if (tag === undefined || !file.endsWith('.html')) return sendFile(req, res, root, file);
+    const html = await readTextFile(file);
+    if (html === undefined) return failed(res);
+    sendText(res, contentType(file), withLanguage(html, tag));
   };
 
   const report = (res: ServerResponse, query: URLSearchParams) => {
     const file = data.models.get(query.get('model') ?? '');
     if (!file) return notFound(res);
     const flows = reportModel({ key: file.key, helpPages: data.helpPages }, readModel(file.value), data.findings.get(file.path) ?? []);
-    sendText(res, 'application/json; charset=utf-8', JSON.stringify(flows));
+    sendText(res, json, JSON.stringify(flows));
   };
 
-  const handle = (req: IncomingMessage, res: ServerResponse) => {
+  const events = (req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' });
+    res.write(`event: status\ndata: ${JSON.stringify(status)}\n\n`);
+    listeners.add(res);
+    req.on('close', () => listeners.delete(res));
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // A page of another site that rebinds its name to this address still sends its own name.
+    if (!hosts.has((req.headers.host ?? '').toLowerCase())) return forbidden(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
+      const origin = req.headers.origin;
+      if (origin !== undefined && !hosts.has(origin.replace(/^http:\/\//i, '').toLowerCase())) return forbidden(res);
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
+    await ready;
     const raw = req.url ?? '';
     const at = raw.indexOf('?');
     const path = at < 0 ? raw : raw.slice(0, at);
@@ -101,37 +224,68 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (path === '/') return sendText(res, 'text/html; charset=utf-8', index);
     if (path === '/sim/app.js') return sendText(res, 'text/javascript; charset=utf-8', ui.js);
     if (path === '/sim/app.css') return sendText(res, 'text/css; charset=utf-8', ui.css);
-    if (path === '/sim/models.json') return sendText(res, 'application/json; charset=utf-8', JSON.stringify(modelKeys));
+    if (path === '/sim/models.json') return sendText(res, json, JSON.stringify(data.modelKeys));
     if (path === '/sim/report.json') return report(res, query);
-    if (path.startsWith('/package/')) return servePackage(res, path.slice('/package'.length));
+    if (path === '/sim/status.json') return sendText(res, json, JSON.stringify(status));
+    if (path === '/sim/strings.json') return sendText(res, json, strings);
+    if (path === '/sim/events') return events(req, res);
+    if (path.startsWith('/package/')) return servePackage(req, res, path.slice('/package'.length));
     const view = /^\/view\/([^/]*)(\/.*)$/.exec(path);
     if (view && isLanguageTag(view[1]!)) {
       const [, folder = '', rest = '/'] = /^\/([^/]*)(\/.*)?$/.exec(view[2]!) ?? [];
       const tree = viewTrees.get(folder);
-      return tree ? servePackage(res, rest, view[1]!, tree) : servePackage(res, view[2]!, view[1]!);
+      return tree ? servePackage(req, res, rest, view[1]!, tree) : servePackage(req, res, view[2]!, view[1]!);
     }
     notFound(res);
   };
 
   const server: Server = createServer((req, res) => {
-    try {
-      handle(req, res);
-    } catch (error) {
-      console.error(error);
-      if (!res.headersSent) res.writeHead(500).end();
-    }
+    handle(req, res).catch((error: unknown) => {
+      log(`request ${req.url}: ${(error as Error).message}`);
+      if (!res.headersSent) failed(res);
+      else res.destroy();
+    });
   });
+  // The port first: a taken one is reported before any build.
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 5173, options.host ?? '127.0.0.1', done);
+    server.listen(options.port ?? 5173, host, () => {
+      server.off('error', fail);
+      done();
+    });
   });
   const { address, port } = server.address() as AddressInfo;
+  hosts = ownHosts(host, port);
+
+  let watcher: FSWatcher | undefined;
+  ready = (async () => {
+    ui = await bundleUi();
+    index = readFileSync(resolve(uiRoot, 'index.html'), 'utf8');
+    await rebuild();
+    if (!content) return;
+    let timer: NodeJS.Timeout | undefined;
+    watcher = watch([content, stringsFile, ...(options.watch ?? [resolve(repo, 'src')])], { ignoreInitial: true });
+    watcher.on('all', () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => void rebuild(), 80);
+    });
+    watcher.on('error', (error) => log(`watching: ${(error as Error).message}`));
+    await new Promise<void>((done) => watcher!.once('ready', () => done()));
+  })();
+  await ready;
+
   return {
-    url: `http://${address}:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
+    url: `http://${address.includes(':') ? `[${address}]` : address}:${port}/`,
+    settled: async () => {
+      while (running) await running;
+    },
+    close: async () => {
+      await watcher?.close();
+      await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+      while (running) await running;
+    },
   };
 }

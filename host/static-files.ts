@@ -1,6 +1,14 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+/**
+ * Files of the served tree. Our own checks come first: a request path that is malformed or
+ * leaves the tree is refused before the file system is asked, and a file whose real path lies
+ * outside the tree (through a symbolic link) is not served. The file itself goes out through
+ * `send`, which handles ranges, conditional requests and read errors.
+ */
+import { readFile } from 'node:fs/promises';
+import { realpathSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import send from 'send';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,19 +46,45 @@ export function resolveInside(root: string, requestPath: string): string | undef
   return full === base || full.startsWith(base + sep) ? full : undefined;
 }
 
-/** The file a resolved path names: a folder stands for its index.html. */
-export function existingFile(file: string): string | undefined {
+const within = (base: string, path: string) => path === base || path.startsWith(base + sep);
+
+/**
+ * The file a resolved path names (a folder stands for its index.html), provided that it is a
+ * regular file and that its real path, links followed, is still inside `root`.
+ */
+export function existingFile(root: string, file: string): string | undefined {
   try {
     const target = statSync(file).isDirectory() ? join(file, 'index.html') : file;
-    return statSync(target).isFile() ? target : undefined;
+    if (!statSync(target).isFile()) return undefined;
+    return within(realpathSync(root), realpathSync(target)) ? target : undefined;
   } catch {
     return undefined;
   }
 }
 
-export function sendFile(res: ServerResponse, file: string): void {
-  res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-store' });
-  createReadStream(file).pipe(res);
+/** Serves `file` (found by `existingFile` under `root`); a read error answers 404 or 500 and ends nothing else. */
+export function sendFile(req: IncomingMessage, res: ServerResponse, root: string, file: string): void {
+  const path = '/' + relative(root, file).split(sep).map(encodeURIComponent).join('/');
+  res.setHeader('content-type', contentType(file));
+  send(req, path, { root, dotfiles: 'allow', index: false, cacheControl: false, etag: true, lastModified: true })
+    .on('headers', (response: ServerResponse) => response.setHeader('cache-control', 'no-cache'))
+    .on('error', (error: { status?: number }) => {
+      if (res.headersSent) return void res.destroy();
+      // The file's own headers (its length among them) are set by now: they belong to no answer.
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      if (error.status === 404) return notFound(res);
+      failed(res);
+    })
+    .pipe(res);
+}
+
+/** A text file read whole, or undefined when it cannot be read (gone, a folder, no permission). */
+export async function readTextFile(file: string): Promise<string | undefined> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch {
+    return undefined;
+  }
 }
 
 export function sendText(res: ServerResponse, type: string, body: string | Uint8Array): void {
@@ -58,11 +92,17 @@ export function sendText(res: ServerResponse, type: string, body: string | Uint8
   res.end(body);
 }
 
-export function readText(file: string): string {
-  return readFileSync(file, 'utf8');
-}
-
 export function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('not found\n');
+}
+
+export function forbidden(res: ServerResponse): void {
+  res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('forbidden\n');
+}
+
+export function failed(res: ServerResponse): void {
+  res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('the file could not be read\n');
 }

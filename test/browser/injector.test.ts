@@ -10,8 +10,8 @@ import { distRoot, launchChromium } from './chromium';
 const fixtures = resolve(import.meta.dirname, '../fixtures/host-scripts');
 
 /** The hosted page and its scripts, laid out alike on every origin: /page.html, /dist/... */
-function fileFor(pathname: string): string | undefined {
-  return pathname.startsWith('/dist/') ? resolveInside(distRoot, pathname.slice('/dist'.length)) : resolveInside(fixtures, pathname);
+function fileFor(pathname: string): { root: string; file?: string } {
+  return pathname.startsWith('/dist/') ? { root: distRoot, file: resolveInside(distRoot, pathname.slice('/dist'.length)) } : { root: fixtures, file: resolveInside(fixtures, pathname) };
 }
 
 let browser: Browser;
@@ -22,9 +22,9 @@ const httpsOrigin = 'https://pages.test';
 beforeAll(async () => {
   browser = await launchChromium();
   server = createServer((req, res) => {
-    const resolved = fileFor(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = resolved && existingFile(resolved);
-    if (file) sendFile(res, file);
+    const { root, file: resolved } = fileFor(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = resolved && existingFile(root, resolved);
+    if (file) sendFile(req, res, root, file);
     else notFound(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -44,7 +44,7 @@ async function hosted(protocol: Protocol): Promise<Page> {
   // An https page needs no certificate: the browser's requests to it are answered from the disk.
   if (protocol === 'https:') {
     await page.route(`${httpsOrigin}/**`, (route) => {
-      const file = fileFor(new URL(route.request().url()).pathname);
+      const { file } = fileFor(new URL(route.request().url()).pathname);
       return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
     });
   }

@@ -13,8 +13,11 @@ export interface PageBuild {
   plugins?: Plugin[];
 }
 
-export const pages: PageBuild[] = [
-  { dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin('content')] },
+/** The three pages, with the help data compiled from the content folder `contentDir`. */
+export const pagesFor = (contentDir: string): PageBuild[] => [
+  { dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin(contentDir)] },
   { dir: 'ui/cloud_service', entry: 'src/pages/cloud_service/main.tsx', touch: true, libraries: 'media', plugins: [picturesPlugin()] },
   { dir: 'ui/instructions', entry: 'src/pages/instructions/main.tsx', touch: false, libraries: 'media', plugins: [picturesPlugin()] },
 ];
+
+export const pages: PageBuild[] = pagesFor('content');

@@ -1,0 +1,119 @@
+import { spawn } from 'node:child_process';
+import fs, { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from '../../host/simulator-server';
+
+let root: string;
+let simulator: Simulator;
+let port: number;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'zk-served-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'ui'), { recursive: true });
+  writeFileSync(join(dist, 'timeZone.json'), '[]\n');
+  writeFileSync(join(dist, 'ui/page.html'), '<html><head></head><body></body></html>\n');
+  writeFileSync(join(root, 'secret.txt'), 'outside the tree\n');
+  symlinkSync('/etc', join(dist, 'etc-link'));
+  symlinkSync(join(root, 'secret.txt'), join(dist, 'secret-link.txt'));
+  symlinkSync(join(dist, 'timeZone.json'), join(dist, 'inside-link.json'));
+  simulator = await startSimulator({ port: 0, dist, log: () => undefined });
+  port = Number(new URL(simulator.url).port);
+});
+afterAll(async () => {
+  await simulator?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A raw request: path, Host and Origin as written. */
+function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('the simulator server', () => {
+  it.each([
+    ['its own address', {}, 200],
+    ['localhost', { host: `localhost:${0}` }, 200],
+    ['another name for the same address', { host: `attacker.example:${0}` }, 403],
+    ['its address on another port', { host: '127.0.0.1:1' }, 403],
+    ['no port', { host: '127.0.0.1' }, 403],
+  ])('answers a Host header of %s', async (_, headers, code) => {
+    const host = (headers as { host?: string }).host?.replace(':0', `:${port}`);
+    expect((await send('/package/timeZone.json', host ? { host } : {})).status).toBe(code);
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://attacker.example' }, 403],
+    ['no origin', {}, 405],
+    ['its own origin', { origin: `http://127.0.0.1:${0}` }, 405],
+  ])('refuses a POST from %s', async (_, headers, code) => {
+    const origin = (headers as { origin?: string }).origin?.replace(':0', `:${port}`);
+    expect((await send('/package/timeZone.json', origin ? { origin } : {}, 'POST')).status).toBe(code);
+  });
+
+  it.each([
+    ['/package/etc-link/passwd', 404],
+    ['/package/secret-link.txt', 404],
+    ['/view/en-US/etc-link/hostname', 404],
+    ['/package/inside-link.json', 200],
+  ])('follows no symbolic link out of the tree: %s', async (path, code) => {
+    const answer = await send(path);
+    expect(answer.status).toBe(code);
+    expect(answer.body).not.toContain('outside the tree');
+  });
+
+  it('answers a read error with 500 and goes on serving', async () => {
+    const broken = vi.spyOn(fs, 'createReadStream').mockImplementationOnce(() => {
+      const stream = new PassThrough();
+      process.nextTick(() => stream.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' })));
+      return stream as unknown as fs.ReadStream;
+    });
+    expect((await send('/package/timeZone.json')).status).toBe(500);
+    broken.mockRestore();
+    expect(await send('/package/timeZone.json')).toEqual({ status: 200, body: '[]\n' });
+  });
+
+  it('gives the view its language script and leaves the package file as it is', async () => {
+    expect((await send('/view/de-DE/ui/page.html')).body).toContain('"de-DE"');
+    expect((await send('/package/ui/page.html')).body).toBe('<html><head></head><body></body></html>\n');
+  });
+});
+
+describe('npm start', () => {
+  let taken: Server;
+  beforeAll(() => new Promise<void>((done) => (taken = createServer()).listen(0, '127.0.0.1', done)));
+  afterAll(() => new Promise<void>((done) => taken.close(() => done())));
+
+  const start = (env: Record<string, string>) =>
+    new Promise<{ code: number | null; out: string }>((done) => {
+      const child = spawn(resolve('node_modules/.bin/tsx'), [resolve('host/server.ts')], { env: { ...process.env, ...env }, cwd: root });
+      let out = '';
+      child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+      child.stderr.on('data', (b: Buffer) => (out += b.toString()));
+      child.on('close', (code) => done({ code, out }));
+    });
+
+  it.each([
+    ['a taken port', () => ({ PORT: String((taken.address() as AddressInfo).port) }), /^port \d+ on 127\.0\.0\.1 is taken by another program: start on another port with PORT=5174 npm start\n$/],
+    ['an invalid port', () => ({ PORT: 'eighty' }), /^PORT="eighty" is not a port number \(0 to 65535\): start with PORT=5174 npm start\n$/],
+    ['a port out of range', () => ({ PORT: '70000' }), /^PORT="70000" is not a port number/],
+  ])('says in one line what is wrong with %s, before any build', async (_, env, line) => {
+    // Started in a folder without content: a build would be a second line.
+    const { code, out } = await start(env());
+    expect(code).toBe(1);
+    expect(out).toMatch(line);
+  });
+});
