@@ -48,3 +48,15 @@ export function screenFindings(findings: readonly Finding[], modelKey: string, f
 export function findingPlace(f: Finding): string {
   return `${f.file || 'build'}${f.line === undefined ? '' : `:${f.line}:${f.column}`}${f.pointer ? ` ${f.pointer}` : ''}`;
 }
+
+/** What the simulator's status says about the package it serves. */
+export interface BuildStatus {
+  /** Counts the builds (and, without a content folder, the one reading of dist/). */
+  build: number;
+  /** Whether the last build wrote dist/; when not, dist/ is the last good build, if there is one. */
+  built: boolean;
+  hasPackage: boolean;
+  building: boolean;
+  errors: number;
+  findings: Finding[];
+}

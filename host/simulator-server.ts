@@ -30,7 +30,7 @@ import { readModel } from '../src/data/model';
 import { readModelFiles } from '../src/data/model-data';
 import { openTree } from '../src/data/tree';
 import { validateTree } from '../tools/validate/run';
-import { placeFinding, type Finding } from './findings';
+import { placeFinding, type BuildStatus } from './findings';
 import { buildContent } from './live-build';
 import { reportModel } from './path-report';
 import { contentType, existingFile, failed, forbidden, notFound, readTextFile, resolveInside, sendFile, sendText } from './static-files';
@@ -51,18 +51,6 @@ interface SimulatorOptions {
   strings?: string;
   /** Where build lines go (the console by default). */
   log?: (line: string) => void;
-}
-
-/** What the simulator's status says about the package it serves. */
-export interface BuildStatus {
-  /** Counts the builds (and, without a content folder, the one reading of dist/). */
-  build: number;
-  /** Whether the last build wrote dist/; when not, dist/ is the last good build, if there is one. */
-  built: boolean;
-  hasPackage: boolean;
-  building: boolean;
-  errors: number;
-  findings: Finding[];
 }
 
 export interface Simulator {

@@ -1,188 +1,159 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { productByModel, productsForDeviceId, type Product } from '../../src/data/catalogue';
-import { successTargetOf, type FlowKey } from '../../src/data/model';
-import { helpAddress, isTarget, parseTarget } from '../../src/data/target';
-import { BridgePanel, type BridgeCall, type BridgeSettings } from './BridgePanel';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import type { Product } from '../../src/data/catalogue';
+import type { FlowKey } from '../../src/data/model';
+import { findingPlace } from '../findings';
+import { formatAddress, pageAddress, pagePlace, parseAddress, type Address, type Place } from './address';
+import type { BridgeSettings } from './BridgePanel';
+import { FindingsPanel } from './FindingsPanel';
+import { Header } from './Header';
+import { hostStep, initialHost, type HostEvent, type HostState } from './host-state';
 import { hostText } from './host-strings';
-import { LogPanel, type LogEntry, type LogKind } from './LogPanel';
-import { loadFlows, loadPackageData, viewUrl, type PackageData } from './package-data';
-import { HelpPanel, PagesPanel } from './PagesPanel';
-import { ReportPanel } from './ReportPanel';
-import { SetupPanel } from './SetupPanel';
-import { answerValue, asyncTask, describe, installTransport, loadScript, packageAddress, runInPage, watchHandOffs, type HandOff } from './view-host';
-import * as wizardSteps from './wizard';
-import { WizardScreen, type WizardActions } from './WizardScreen';
+import { useLive } from './live';
+import { LogPanel } from './LogPanel';
+import { loadFlows } from './package-data';
+import { Phone } from './Phone';
+import { tabFor, tabs, type PanelContext, type Tab } from './tabs';
+import { answerValue, describe, installTransport, keepOutOfHistory, loadScript, packageAddress, runInPage, watchHandOffs } from './view-host';
 
-/** The nine languages the pages carry, and one they do not. */
-const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO'];
-
-type Front = 'home' | 'wizard' | 'view' | 'support';
-type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report';
-const tabs: [Tab, string][] = [['setup', 'Set-up wizard'], ['help', 'Help pages'], ['pages', 'Services & SD card'], ['bridge', 'Call bridge'], ['report', 'Path report']];
-
-/** What the host shows over the view for the targets it acts on itself. */
-interface HostNote {
-  title: string;
-  text: string;
+/** What the simulator shows beside the phone, and how. */
+interface Ui {
+  tab: Tab;
+  lang: string;
+  keys: boolean;
+  report: { model: string; flow?: FlowKey };
 }
 
-function hostNoteFor(handOff: HandOff): HostNote | undefined {
-  const service = new URLSearchParams(handOff.from.split('?')[1] ?? '').get('service') ?? 'shown';
-  switch (handOff.target) {
-    case '/SystemWiFiSettings':
-      return { title: 'Wi-Fi settings', text: "The host opens the phone's own Wi-Fi settings." };
-    case 'refresh':
-      return { title: 'Refresh', text: 'The host refreshes the device list.' };
-    case 'buy':
-      return { title: 'Purchase', text: `The host starts the purchase of the service ${service}.` };
-    case 'trial':
-      return { title: 'Trial', text: `The host starts the trial of the service ${service}.` };
-    default:
-      return undefined;
-  }
+/** The place the simulator shows: the open report or bridge, else what the phone shows. */
+function placeOf(host: HostState, ui: Ui): Place {
+  if (ui.tab === 'report' && ui.report.model !== '*' && ui.report.model !== '') return { view: 'report', model: ui.report.model, ...(ui.report.flow ? { flow: ui.report.flow } : {}) };
+  if (ui.tab === 'bridge') return { view: 'bridge' };
+  if ((host.front === 'wizard' || host.front === 'support') && host.wizard) return { view: 'wizard', model: host.wizard.modelKey, flow: host.wizard.flowKey, screen: host.wizard.screenPath };
+  if (host.front === 'view') return pagePlace(host.viewAddress || host.view?.address || '') ?? { view: 'catalogue' };
+  return { view: 'catalogue' };
 }
 
 export function App() {
-  const [data, setData] = useState<PackageData>();
-  const [failure, setFailure] = useState<string>();
-  const [language, setLanguage] = useState('en-US');
-  const [showKeys, setShowKeys] = useState(false);
-  const [tab, setTab] = useState<Tab>('setup');
-  const [front, setFront] = useState<Front>('home');
-  const [view, setView] = useState<{ address: string; load: number }>();
-  const [viewAddress, setViewAddress] = useState('');
-  const [note, setNote] = useState<HostNote>();
-  const [wizard, setWizardState] = useState<wizardSteps.Wizard>();
-  const [log, setLog] = useState<LogEntry[]>([]);
+  const live = useLive();
+  const data = live.data;
+  const [host, dispatch] = useReducer(hostStep, initialHost);
+  const [ui, setUi] = useState<Ui>({ tab: 'setup', lang: 'en-US', keys: false, report: { model: 'Halvex_Chimra' } });
   const [bridge, setBridgeState] = useState<BridgeSettings>({ transport: 'function stub', marker: 'zkjs://', answer: '{"code":0}' });
-  const [calls, setCalls] = useState<BridgeCall[]>([]);
-  const [choices, setChoices] = useState<{ path: string; products: Product[] }>();
-
-  const wizardRef = useRef<wizardSteps.Wizard>();
+  const hostRef = useRef(host);
+  hostRef.current = host;
   const bridgeRef = useRef(bridge);
   const viewWindow = useRef<Window | null>(null);
   const iframe = useRef<HTMLIFrameElement>(null);
-  const lastHandOff = useRef<{ page: string; target: string; load: number }>();
-  const loads = useRef(0);
-  const logId = useRef(0);
-  const t = useMemo(() => hostText(showKeys), [showKeys]);
+  /** While an address is being restored (a load, Back, Forward) the history is corrected, not added to. */
+  const restoring = useRef(true);
+  const lastBuild = useRef<number>();
+  const t = useMemo(() => hostText(data?.strings ?? {}, ui.keys), [data, ui.keys]);
 
-  useEffect(() => {
-    loadPackageData().then(setData, (e: Error) => setFailure(e.message));
-  }, []);
-
-  const addLog = (kind: LogKind, text: string, details?: string[], repeat?: boolean) =>
-    setLog((l) => [...l, { id: logId.current++, kind, text, details, repeat }]);
-  const setWizard = (w: wizardSteps.Wizard | undefined) => {
-    wizardRef.current = w;
-    setWizardState(w);
+  /** What the user did: the address it leads to is a new entry of the history. */
+  const act = (event: HostEvent) => {
+    restoring.current = false;
+    dispatch(event);
+  };
+  const setUiByUser = (change: (ui: Ui) => Ui) => {
+    restoring.current = false;
+    setUi(change);
   };
 
-  const openView = (address: string) => {
-    setNote(undefined);
-    setView((v) => ({ address, load: (v?.load ?? 0) + 1 }));
-    setFront('view');
-  };
-
-  const apply = (step: wizardSteps.Step) => {
-    setWizard(step.wizard);
-    addLog('wizard', step.note);
-    const effect = step.effect;
-    if (!effect) return setFront('wizard');
-    if (effect.kind === 'help') return openView(effect.address);
-    if (effect.kind === 'support') return setFront('support');
-    setNote({ title: 'Nothing to go to', text: effect.reason });
-  };
-
-  const start = (modelKey: string, flowKey: FlowKey, product?: Product, at?: string) => {
+  const start = (modelKey: string, flowKey: FlowKey, product?: Product, screen?: string, restore = false) => {
+    if (!restore) restoring.current = false;
     loadFlows(modelKey).then(
-      (flows) => {
-        const flow = flows[flowKey];
-        if (!flow) {
-          addLog('wizard', `${modelKey} has no ${flowKey} flow`);
-          setNote({ title: 'No such flow', text: `The model file of ${modelKey} holds no ${flowKey} flow.` });
-          return;
-        }
-        const started = wizardSteps.startWizard(modelKey, flowKey, flow, product ?? (data && productByModel(data.catalogue, modelKey)));
-        setWizard(at ? { ...started, screenPath: at } : started);
-        setChoices(undefined);
-        setNote(undefined);
-        setFront('wizard');
-        addLog('wizard', `${flowKey} of ${modelKey} starts at ${at ?? flow.firstRouter}`);
+      (flows) => dispatch({ type: 'start', modelKey, flowKey, flows, ...(product ? { product } : {}), ...(screen ? { screen } : {}) }),
+      (e: Error) => {
+        dispatch({ type: 'log', kind: 'host', text: `the model file of ${modelKey} could not be read: ${e.message}` });
+        dispatch({ type: 'note', note: { title: 'Model file', text: `The model file of ${modelKey} could not be read (${e.message}). The findings panel says why.` } });
       },
-      (e: Error) => setNote({ title: 'Model file', text: e.message }),
     );
   };
 
-  /** A recognised device ID: the catalogue names the product; the flow goes on in it where its own flow cannot. */
-  const scan = (deviceId: string) => {
-    const w = wizardRef.current;
-    if (!w || !data) return;
-    const products = productsForDeviceId(data.catalogue, deviceId.trim());
-    const names = products.map((p) => p.model).join(', ') || 'no product';
-    addLog('wizard', `device ID ${deviceId}: ${names}`);
-    const success = successTargetOf(wizardSteps.currentScreen(w));
-    const step = wizardSteps.succeed(w);
-    if (!step.effect) return apply(step);
-    const target = success === undefined ? undefined : parseTarget(success);
-    const path = target && isTarget(target) && target.kind === 'router' ? target.argument : '';
-    const others = products.filter((p) => data.modelKeys.includes(p.model));
-    if (others.length === 0) return setNote({ title: 'Unknown device', text: `No product with a model file has a serial prefix that begins ${deviceId}.` });
-    setChoices({ path, products: others });
-  };
-
-  const actions: WizardActions = {
-    follow: (target) => wizardRef.current && apply(wizardSteps.follow(wizardRef.current, target)),
-    choose: (choice) => wizardRef.current && apply(wizardSteps.choose(wizardRef.current, choice)),
-    succeed: () => wizardRef.current && apply(wizardSteps.succeed(wizardRef.current)),
-    scan,
-    closeOverlay: () => wizardRef.current && setWizard({ ...wizardRef.current, overlay: undefined }),
-    end: (how) => {
-      if (!wizardRef.current) return;
-      setWizard(wizardSteps.end(wizardRef.current, how));
-      addLog('wizard', `flow ends: ${how}`);
-    },
-    back: () => wizardRef.current && setWizard(wizardSteps.back(wizardRef.current)),
-    openHelp: (key) => {
-      addLog('wizard', `the host opens the help center on ${key}`);
-      openView(helpAddress(key));
-    },
-  };
-
-  const onHandOff = (h: HandOff) => {
-    const previous = lastHandOff.current;
-    const repeat = previous !== undefined && previous.page === h.page && previous.target === h.target && previous.load === loads.current;
-    lastHandOff.current = { page: h.page, target: h.target, load: loads.current };
-    const details = [`page ${h.page}`, `address ${h.address}`];
-    const hostNote = hostNoteFor(h);
-    if (hostNote) {
-      addLog('hand-off', `#router=${h.target}`, [...details, hostNote.text], repeat);
-      return setNote(hostNote);
-    }
-    if (h.target === '/Support') {
-      addLog('hand-off', `#router=${h.target}`, [...details, 'the host shows customer support'], repeat);
-      return setFront('support');
-    }
-    if (h.target.startsWith('/AddDeviceV3/')) {
-      const w = wizardRef.current;
-      if (!w) {
-        addLog('hand-off', `#router=${h.target}`, [...details, 'no set-up flow is running: nothing to resume'], repeat);
-        return setNote({ title: 'Resume the wizard', text: `The host would resume its set-up wizard on ${h.target}, but no flow is running. Start one under “Set-up wizard”.` });
+  /** Shows what an address names. */
+  const go = ({ place, lang, keys }: Address, problem?: string) => {
+    restoring.current = true;
+    const h = hostRef.current;
+    setUi((u) => ({ ...u, lang, keys, tab: tabFor(place, lastBuild.current === undefined ? 'bridge' : u.tab), ...(place.view === 'report' ? { report: { model: place.model, ...(place.flow ? { flow: place.flow } : {}) } } : {}) }));
+    switch (place.view) {
+      case 'catalogue':
+        dispatch({ type: 'home' });
+        break;
+      case 'wizard':
+        if (h.wizard?.modelKey === place.model && h.wizard.flowKey === place.flow && place.screen && h.wizard.flow.routers[place.screen]) dispatch({ type: 'show', screen: place.screen });
+        else start(place.model, place.flow, undefined, place.screen, true);
+        break;
+      case 'help':
+      case 'service':
+      case 'sdcard': {
+        const address = pageAddress(place)!;
+        if (h.front !== 'view' || (h.viewAddress || h.view?.address) !== address) dispatch({ type: 'open', address, detour: place.view === 'help' });
+        break;
       }
-      const step = wizardSteps.resume(w, h.target);
-      addLog('hand-off', `#router=${h.target}`, [...details, step.note], repeat);
-      if (step.effect?.kind === 'unresolved') return setNote({ title: 'Resume the wizard', text: step.effect.reason });
-      setWizard(step.wizard);
-      return setFront('wizard');
+      default:
+        break;
     }
-    addLog('hand-off', `#router=${h.target}`, [...details, 'not a target the host knows: ignored'], repeat);
+    if (problem) {
+      dispatch({ type: 'log', kind: 'host', text: `address ${location.search}: ${problem}` });
+      dispatch({ type: 'note', note: { title: 'Address', text: problem } });
+    }
   };
+
+  // The package data, at start and after every build: the address is applied once, then the
+  // running flow and the page in the view are read again where they stand.
+  useEffect(() => {
+    if (!data) return;
+    dispatch({ type: 'data', catalogue: data.catalogue, modelKeys: data.modelKeys });
+    if (lastBuild.current === undefined) {
+      const { address, problem } = parseAddress(location.search, data);
+      go(address, problem);
+      lastBuild.current = data.build;
+      return;
+    }
+    if (lastBuild.current === data.build) return;
+    lastBuild.current = data.build;
+    const h = hostRef.current;
+    if (h.wizard) {
+      const { modelKey } = h.wizard;
+      if (!data.modelKeys.includes(modelKey)) dispatch({ type: 'note', note: { title: 'Model file', text: `The package has no model file of ${modelKey} any more.` } });
+      else loadFlows(modelKey).then((flows) => dispatch({ type: 'flows', modelKey, flows }), (e: Error) => dispatch({ type: 'log', kind: 'host', text: `${modelKey}: ${e.message}` }));
+    }
+    const shown = pagePlace(h.viewAddress);
+    if (shown?.view === 'help' && !data.helpKeys.includes(shown.key)) {
+      dispatch({ type: 'note', note: { title: 'Help page', text: `The help map has no key ${shown.key} any more.` } });
+    } else if (h.view) dispatch({ type: 'reloadView' });
+  }, [data]);
+
+  // Every build is logged with its errors.
+  const status = live.status;
+  useEffect(() => {
+    if (!status || status.building) return;
+    const errors = status.findings.filter((f) => !f.notice);
+    dispatch({ type: 'log', kind: 'build', text: `build ${status.build}: ${errors.length} error${errors.length === 1 ? '' : 's'}${status.built || !status.hasPackage ? '' : ', the last good build is shown'}`, details: errors.slice(0, 20).map((f) => `${findingPlace(f)} ${f.rule}: ${f.message}`) });
+  }, [status?.build, status?.building]);
+
+  // The address names what is shown; Back and Forward show what theirs name.
+  const search = formatAddress({ place: placeOf(host, ui), lang: ui.lang, keys: ui.keys });
+  useEffect(() => {
+    if (lastBuild.current === undefined || search === location.search) return;
+    const url = search || location.pathname;
+    if (restoring.current) history.replaceState(null, '', url);
+    else history.pushState(null, '', url);
+  }, [search]);
+  useEffect(() => {
+    const onPop = () => {
+      const known = live.data;
+      if (!known) return;
+      dispatch({ type: 'log', kind: 'host', text: `browser back or forward: ${location.search || '/'}` });
+      const { address, problem } = parseAddress(location.search, known);
+      go(address, problem);
+    };
+    addEventListener('popstate', onPop);
+    return () => removeEventListener('popstate', onPop);
+  });
 
   const answer = (name: string, argumentText: string) => {
     const text = bridgeRef.current.answer;
-    const task = asyncTask(argumentText);
-    setCalls((c) => [...c, { name, argumentText, answer: text, task }]);
-    addLog('bridge', `${name} ${argumentText}`, [`answer ${text}`, ...(task ? [`callback ${task} stored`] : [])]);
+    dispatch({ type: 'bridgeCall', name, argumentText, answer: text });
     return text;
   };
 
@@ -195,109 +166,99 @@ export function App() {
   const onViewLoad = () => {
     const win = iframe.current?.contentWindow;
     if (!win) return;
-    loads.current += 1;
     viewWindow.current = win;
-    setViewAddress(packageAddress(win.location));
-    win.addEventListener('hashchange', () => setViewAddress(packageAddress(win.location)));
-    watchHandOffs(win, onHandOff);
+    dispatch({ type: 'viewLoaded', address: packageAddress(win.location) });
+    const kept = keepOutOfHistory(win, () => (restoring.current = false));
+    watchHandOffs(win, (handOff) => act({ type: 'handOff', handOff }), (address) => dispatch({ type: 'viewAddress', address }), kept);
     installTransport(win, bridgeRef.current.transport, bridgeRef.current.marker, answer);
-    const tag = language;
-    void loadScript(win, `/view/${tag}/zkjsbridge.js`).then(() => loadScript(win, `/view/${tag}/js/zkjsapi-injection-android.js`)).catch((e: Error) => addLog('host', e.message));
+    const tag = ui.lang;
+    void loadScript(win, `/view/${tag}/zkjsbridge.js`)
+      .then(() => loadScript(win, `/view/${tag}/js/zkjsapi-injection-android.js`))
+      .catch((e: Error) => dispatch({ type: 'log', kind: 'host', text: e.message }));
   };
 
   const changeLanguage = (tag: string) => {
-    setLanguage(tag);
-    addLog('host', `device language ${tag}`);
-    const win = viewWindow.current;
-    if (view && win) setView({ address: packageAddress(win.location).replace(/#router=.*$/, ''), load: view.load + 1 });
+    setUiByUser((u) => ({ ...u, lang: tag }));
+    act({ type: 'log', kind: 'host', text: `device language ${tag}` });
+    act({ type: 'reloadView' });
   };
 
-  const bridgeControls = {
+  const log = (kind: 'bridge' | 'console', text: string, details?: string[]) => dispatch({ type: 'log', kind, text, details });
+  const bridgeControls: PanelContext['bridge'] = {
     settings: bridge,
     setSettings: setBridge,
-    calls,
+    calls: host.calls,
     run: (code: string) => {
       const win = viewWindow.current;
       if (!win) return undefined;
       const result = runInPage(win, code);
-      addLog('console', code, [result.text]);
+      log('console', code, [result.text]);
       return result;
     },
     callBack: (name: string, argument: string) => {
       const win = viewWindow.current as (Window & Record<string, unknown>) | null;
       if (!win) return;
       const fn = name.startsWith('zkJsFuncPool.') ? (win.zkJsFuncPool as Record<string, unknown> | undefined)?.[name.slice(13)] : win[name];
-      if (typeof fn !== 'function') return addLog('bridge', `${name} is not a function of the page`);
+      if (typeof fn !== 'function') return log('bridge', `${name} is not a function of the page`);
       try {
-        addLog('bridge', `host calls ${name}(${argument})`, [`returned ${describe(fn(answerValue(argument)))}`]);
+        log('bridge', `host calls ${name}(${argument})`, [`returned ${describe(fn(answerValue(argument)))}`]);
       } catch (error) {
-        addLog('bridge', `host calls ${name}(${argument})`, [`threw ${String(error)}`]);
+        log('bridge', `host calls ${name}(${argument})`, [`threw ${String(error)}`]);
       }
     },
     pool: () => Object.keys((viewWindow.current as unknown as { zkJsFuncPool?: object } | null)?.zkJsFuncPool ?? {}),
   };
 
-  if (failure) return <p class="warn">The package could not be read: {failure}. Run npm start again after the build.</p>;
-  if (!data) return <p>Reading the package…</p>;
+  if (!data) return <p class={live.failure ? 'warn' : ''}>{live.failure ? `The package could not be read: ${live.failure}.` : 'Reading the package…'}</p>;
+
+  const context: PanelContext = {
+    data,
+    host,
+    t,
+    report: ui.report,
+    chooseReport: (model) => setUiByUser((u) => ({ ...u, report: { model } })),
+    start: (modelKey, flowKey, product, screen) => {
+      setUiByUser((u) => ({ ...u, tab: u.tab === 'report' ? 'setup' : u.tab }));
+      start(modelKey, flowKey, product, screen);
+    },
+    open: (address) => act({ type: 'open', address }),
+    bridge: bridgeControls,
+  };
+  const findings = live.status?.findings ?? [];
+  const addressLine = host.front === 'view' ? host.viewAddress : host.front === 'wizard' && host.wizard ? `wizard ${host.wizard.screenPath}` : host.front;
 
   return (
     <div class="app">
-      <header>
-        <h1>Host simulator</h1>
-        <label>
-          Device language <select aria-label="device language" value={language} onChange={(e) => changeLanguage(e.currentTarget.value)}>
-            {deviceLanguages.map((l) => <option value={l}>{l}{l === 'nb-NO' ? ' (no table: English)' : ''}</option>)}
-          </select>
-        </label>
-        <label><input type="checkbox" checked={showKeys} onChange={(e) => setShowKeys(e.currentTarget.checked)} /> Show string keys</label>
-      </header>
+      <Header lang={ui.lang} setLang={changeLanguage} keys={ui.keys} setKeys={(keys) => setUiByUser((u) => ({ ...u, keys }))} status={live.status} />
       <main>
-        <nav class="controls">
+        <nav class="controls" aria-label="simulator">
+          {live.status ? <FindingsPanel status={live.status} /> : null}
           <div class="tabs" role="tablist">
-            {tabs.map(([id, label]) => <button role="tab" aria-selected={tab === id} onClick={() => setTab(id)}>{label}</button>)}
+            {tabs.map(({ id, label }) => (
+              <button role="tab" aria-selected={ui.tab === id} onClick={() => setUiByUser((u) => ({ ...u, tab: id }))}>{label}</button>
+            ))}
           </div>
-          {tab === 'setup' ? <SetupPanel data={data} t={t} start={start} /> : null}
-          {tab === 'help' ? <HelpPanel keys={data.helpKeys} open={openView} /> : null}
-          {tab === 'pages' ? <PagesPanel open={openView} /> : null}
-          {tab === 'bridge' ? <BridgePanel controls={bridgeControls} hasView={view !== undefined} /> : null}
-          {tab === 'report' ? <ReportPanel modelKeys={data.modelKeys} t={t} /> : null}
+          {tabs.find((tab) => tab.id === ui.tab)!.render(context)}
         </nav>
-        <section class="device">
-          <div class="address" data-testid="view-address">{front === 'view' ? viewAddress : front === 'wizard' && wizard ? `wizard ${wizard.screenPath}` : front}</div>
-          <div class="phone">
-            {front === 'home' ? <div class="screen home"><p>Choose a product under “Set-up wizard”, or open a help page, a service or the SD card pager.</p></div> : null}
-            {front === 'wizard' && wizard ? <WizardScreen wizard={wizard} actions={actions} t={t} /> : null}
-            {front === 'support' ? (
-              <div class="screen support" data-testid="support">
-                <h2>Customer support</h2>
-                <p>The host's own customer-support screen.</p>
-                {wizard ? <button onClick={() => setFront('wizard')}>Back to the set-up</button> : null}
-              </div>
+        <section class="device" aria-label="phone">
+          <div class="device-bar">
+            {host.front === 'view' && host.detourFrom && host.wizard ? (
+              <button class="back-to-wizard" onClick={() => act({ type: 'backToWizard' })}>‹ Back to the wizard ({host.detourFrom.replace('/AddDeviceV3/', '')})</button>
             ) : null}
-            {view ? <iframe key={view.load} ref={iframe} title="view" class={front === 'view' ? 'view' : 'view hidden'} src={viewUrl(language, view.address)} onLoad={onViewLoad} /> : null}
-            {choices ? (
-              <div class="overlay" role="dialog" aria-label="products for the device ID">
-                <div class="sheet">
-                  <div class="sheet-title">The device ID names</div>
-                  {choices.products.map((p) => (
-                    <button onClick={() => start(p.model, 'AddDevice', p, choices.path)}>{p.nameLocalizedKey ? t(p.nameLocalizedKey) : p.name} ({p.model}) → {choices.path}</button>
-                  ))}
-                  <button class="cancel" onClick={() => setChoices(undefined)}>Cancel</button>
-                </div>
-              </div>
-            ) : null}
-            {note ? (
-              <div class="overlay" role="dialog" aria-label="host">
-                <div class="sheet">
-                  <div class="sheet-title">{note.title}</div>
-                  <p>{note.text}</p>
-                  <button onClick={() => setNote(undefined)}>OK</button>
-                </div>
-              </div>
-            ) : null}
+            <div class="address" data-testid="view-address">{addressLine}</div>
           </div>
+          <Phone
+            host={host}
+            act={act}
+            t={t}
+            lang={ui.lang}
+            findings={findings}
+            iframe={iframe}
+            onViewLoad={onViewLoad}
+            startProduct={(product, screen) => start(product.model, 'AddDevice', product, screen)}
+          />
         </section>
-        <LogPanel entries={log} clear={() => setLog([])} />
+        <LogPanel entries={host.log} clear={() => dispatch({ type: 'clearLog' })} />
       </main>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import type { BridgeCall } from './host-state';
 import { transports, type Transport } from './view-host';
 
 export interface BridgeSettings {
@@ -7,12 +8,6 @@ export interface BridgeSettings {
   answer: string;
 }
 
-export interface BridgeCall {
-  name: string;
-  argumentText: string;
-  answer: string;
-  task?: string;
-}
 
 interface BridgeControls {
   settings: BridgeSettings;

@@ -1,12 +1,4 @@
-export type LogKind = 'hand-off' | 'wizard' | 'bridge' | 'console' | 'host';
-
-export interface LogEntry {
-  id: number;
-  kind: LogKind;
-  text: string;
-  details?: string[];
-  repeat?: boolean;
-}
+import type { LogEntry } from './host-state';
 
 /** Everything the simulated host saw and did, newest first. */
 export function LogPanel({ entries, clear }: { entries: LogEntry[]; clear: () => void }) {

@@ -1,11 +1,9 @@
 import { useState } from 'preact/hooks';
 import { helpAddress } from '../../src/data/target';
+import { pageAddress, services } from './address';
 
-const services = ['7x24', 'ring-record', 'motion-video', 'ai-motion-video'];
-
-const cloudServiceAddress = (service: string, trial: boolean) =>
-  `ui/cloud_service/index.html#/CloudService?service=${service}${trial ? '&trial=true' : ''}`;
-const sdCardAddress = 'ui/instructions/index.html#/sdcard';
+const cloudServiceAddress = (service: string, trial: boolean) => pageAddress({ view: 'service', service, trial })!;
+const sdCardAddress = pageAddress({ view: 'sdcard' })!;
 
 /** The help center on any key of the help map, grouped by folder and searchable. */
 export function HelpPanel({ keys, open }: { keys: string[]; open: (address: string) => void }) {

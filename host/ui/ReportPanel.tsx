@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { FlowKey } from '../../src/data/model';
 import type { Exit, FlowReport, Lead } from '../path-report';
+import { defaultLanguage, formatAddress } from './address';
 import type { HostText } from './host-strings';
 import { loadReport } from './package-data';
 
@@ -49,7 +51,10 @@ function ExitText({ exit, t }: { exit: Exit; t: HostText }) {
   );
 }
 
-function FlowSection({ report, t }: { report: FlowReport; t: HostText }) {
+/** Opens the wizard on a screen of a flow: the report's "test from here". */
+type TestFrom = (modelKey: string, flowKey: FlowKey, screenPath: string) => void;
+
+function FlowSection({ report, t, test }: { report: FlowReport; t: HostText; test: TestFrom }) {
   const [open, setOpen] = useState(false);
   const ends = new Map<string, number>();
   for (const p of report.paths) ends.set(p.end.kind, (ends.get(p.end.kind) ?? 0) + 1);
@@ -70,7 +75,10 @@ function FlowSection({ report, t }: { report: FlowReport; t: HostText }) {
       <ol class="screens">
         {report.screens.map((s) => (
           <li class={s.reachable ? '' : 'dead'}>
-            <strong>{short(s.path)}</strong> <span class="note">{t(s.titleKey)}</span>
+            <a class="screen-link" href={formatAddress({ place: { view: 'wizard', model: report.modelKey, flow: report.flowKey, screen: s.path }, lang: defaultLanguage, keys: false }) || '/'} title="test from here" onClick={(e) => (e.preventDefault(), test(report.modelKey, report.flowKey, s.path))}>
+              <strong>{short(s.path)}</strong>
+            </a>{' '}
+            <span class="note">{t(s.titleKey)}</span>
             <ul>{s.exits.map((e) => <li><ExitText exit={e} t={t} /></li>)}</ul>
           </li>
         ))}
@@ -90,17 +98,30 @@ function FlowSection({ report, t }: { report: FlowReport; t: HostText }) {
 }
 
 /** Every path through a model's flows, its dead ends and unreachable screens; or a summary over all models. */
-export function ReportPanel({ modelKeys, t }: { modelKeys: string[]; t: HostText }) {
-  const [model, setModel] = useState(modelKeys.includes('Halvex_Chimra') ? 'Halvex_Chimra' : (modelKeys[0] ?? ''));
+export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: {
+  modelKeys: string[];
+  t: HostText;
+  /** A model key, or `*` for all of them. */
+  model: string;
+  flow?: FlowKey;
+  choose: (model: string) => void;
+  /** Read again for every new build. */
+  build: number;
+  test: TestFrom;
+}) {
   const [reports, setReports] = useState<FlowReport[]>([]);
   useEffect(() => {
-    const keys = model === '*' ? modelKeys : [model];
-    void Promise.all(keys.map(loadReport)).then((all) => setReports(all.flat()));
-  }, [model]);
+    const keys = model === '*' ? modelKeys : modelKeys.includes(model) ? [model] : [];
+    let current = true;
+    void Promise.all(keys.map(loadReport)).then((all) => current && setReports(all.flat()), () => current && setReports([]));
+    return () => {
+      current = false;
+    };
+  }, [model, build, modelKeys.join()]);
   return (
     <div class="panel wide">
       <label>
-        model <select aria-label="report model" value={model} onChange={(e) => setModel(e.currentTarget.value)}>
+        model <select aria-label="report model" value={model} onChange={(e) => choose(e.currentTarget.value)}>
           <option value="*">all models</option>
           {modelKeys.map((k) => <option value={k}>{k}</option>)}
         </select>
@@ -110,7 +131,7 @@ export function ReportPanel({ modelKeys, t }: { modelKeys: string[]; t: HostText
           <tr><th>model</th><th>flow</th><th>screens</th><th>paths</th><th>dead ends</th><th>unreachable</th><th>findings</th></tr>
           {reports.map((r) => (
             <tr>
-              <td><button class="link" onClick={() => setModel(r.modelKey)}>{r.modelKey}</button></td>
+              <td><button class="link" onClick={() => choose(r.modelKey)}>{r.modelKey}</button></td>
               <td>{r.flowKey}</td><td>{r.screens.length}</td><td>{r.paths.length + r.pathsLeftOut}</td>
               <td class={r.deadEnds.length ? 'dead' : ''}>{r.deadEnds.length}</td>
               <td class={r.unreachable.length ? 'dead' : ''}>{r.unreachable.join(', ') || 0}</td>
@@ -119,7 +140,7 @@ export function ReportPanel({ modelKeys, t }: { modelKeys: string[]; t: HostText
           ))}
         </table>
       ) : (
-        reports.map((r) => <FlowSection report={r} t={t} />)
+        reports.filter((r) => flow === undefined || r.flowKey === flow).map((r) => <FlowSection report={r} t={t} test={test} />)
       )}
     </div>
   );

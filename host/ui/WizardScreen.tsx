@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Finding, ScreenFindings } from '../findings';
+import { findingPlace } from '../findings';
 import { isObject } from '../../src/data/json-value';
 import { scannerScreen, successTargetOf, videoKind, type Animation, type Screen } from '../../src/data/model';
 import type { Choice } from '../../src/data/target';
 import { hostActionInfo } from '../host-actions';
 import type { HostText } from './host-strings';
+import { Modal } from './Modal';
 import { currentScreen, type Wizard } from './wizard';
 
 export interface WizardActions {
@@ -128,34 +131,29 @@ function Overlay({ wizard, actions, t }: { wizard: Wizard; actions: WizardAction
   if (overlay.kind === 'dialog') {
     const { dialog, positive, negative } = overlay.resolution;
     return (
-      <div class="overlay" role="dialog" aria-label={`dialog ${dialog.name}`}>
-        <div class="sheet">
-          {'animation' in dialog ? <FrameAnimation animation={dialog.animation} /> : <Asset kind="image" name={dialog.imageName} />}
-          <p>{t(dialog.textLocalizedKey)}</p>
-          <button class="positive" onClick={() => actions.choose(positive)}>{t(positive.localizedKey)}</button>
-          <button onClick={() => actions.choose(negative)}>{t(negative.localizedKey)}</button>
-        </div>
-      </div>
+      <Modal label={`dialog ${dialog.name}`} onClose={actions.closeOverlay}>
+        {'animation' in dialog ? <FrameAnimation animation={dialog.animation} /> : <Asset kind="image" name={dialog.imageName} />}
+        <p>{t(dialog.textLocalizedKey)}</p>
+        <button class="positive" onClick={() => actions.choose(positive)}>{t(positive.localizedKey)}</button>
+        <button onClick={() => actions.choose(negative)}>{t(negative.localizedKey)}</button>
+      </Modal>
     );
   }
   if (overlay.kind === 'branches') {
     const { title, choices, cancel } = overlay.resolution;
     return (
-      <div class="overlay" role="dialog" aria-label="branch list">
-        <div class="sheet action-sheet">
-          <div class="sheet-title">{t(title)}</div>
-          {choices.map((c) => <button onClick={() => actions.choose(c)}>{t(c.localizedKey)}</button>)}
-          <button class="cancel" onClick={() => actions.choose(cancel)}>{t(cancel.localizedKey)}</button>
-        </div>
-      </div>
+      <Modal label="branch list" sheetClass="sheet action-sheet" onClose={() => actions.choose(cancel)}>
+        <div class="sheet-title">{t(title)}</div>
+        {choices.map((c) => <button onClick={() => actions.choose(c)}>{t(c.localizedKey)}</button>)}
+        <button class="cancel" onClick={() => actions.choose(cancel)}>{t(cancel.localizedKey)}</button>
+      </Modal>
     );
   }
   const info = hostActionInfo[overlay.action];
   const success = successTargetOf(currentScreen(wizard));
   const helpKey = `${wizard.modelKey}/CableNotConnectedToRouter`;
   return (
-    <div class="overlay" role="dialog" aria-label={`host action ${overlay.action}`}>
-      <div class="sheet">
+    <Modal label={`host action ${overlay.action}`} onClose={actions.closeOverlay}>
         <div class="sheet-title">Host action {overlay.action}</div>
         <p>The host {info.does}.</p>
         {overlay.action === 'playVideo' && wizard.product?.setupDemoVideo ? (
@@ -173,52 +171,70 @@ function Overlay({ wizard, actions, t }: { wizard: Wizard; actions: WizardAction
           <button onClick={() => actions.openHelp(helpKey)}>Check failed: open help {helpKey}</button>
         ) : null}
         <button class="cancel" onClick={actions.closeOverlay}>Back to the screen</button>
-      </div>
-    </div>
+    </Modal>
   );
 }
 
+function FindingList({ findings }: { findings: Finding[] }) {
+  if (findings.length === 0) return null;
+  return (
+    <ul class="screen-findings" data-testid="screen-findings">
+      {findings.map((f) => <li><code>{findingPlace(f)}</code> {f.rule}: {f.message}</li>)}
+    </ul>
+  );
+}
+
+/** The title of a button that a finding concerns says so. */
+const findingTitle = (findings: Finding[]) => (findings.length ? findings.map((f) => `${f.rule}: ${f.message}`).join('\n') : undefined);
+
 /** One set-up screen, as the host's wizard shows it. */
-export function WizardScreen({ wizard, actions, t }: { wizard: Wizard; actions: WizardActions; t: HostText }) {
+export function WizardScreen({ wizard, actions, t, findings }: { wizard: Wizard; actions: WizardActions; t: HostText; findings: ScreenFindings }) {
   const screen = currentScreen(wizard);
+  const title = useRef<HTMLHeadingElement>(null);
+  // After every step focus is on the new screen's title, as a screen reader user expects.
+  useEffect(() => title.current?.focus(), [wizard.screenPath, wizard.ended, wizard.overlay === undefined]);
   if (wizard.ended) {
     return (
       <div class="screen ended" data-testid="flow-ended">
-        <h2>Set-up finished</h2>
+        <h2 ref={title} tabIndex={-1}>Set-up finished</h2>
         <p>{wizard.ended}</p>
         <button onClick={actions.back}>Back</button>
       </div>
     );
   }
-  if (!screen) return <div class="screen">The flow has no screen {wizard.screenPath}.</div>;
+  if (!screen) return <div class="screen"><h2 ref={title} tabIndex={-1}>The flow has no screen {wizard.screenPath}.</h2></div>;
   const buttons = screen.buttonParams;
+  const marked = (list: Finding[]) => (list.length ? ' has-finding' : '');
   return (
-    <div class="screen" data-screen={wizard.screenPath}>
-      <div class="screen-bar">
-        <button class="back" disabled={wizard.history.length === 0} onClick={actions.back} title="the host's back button">‹</button>
-        <h2 data-testid="screen-title">{t(screen.titleLocalizedKey)}</h2>
-      </div>
-      <div class="screen-path">{wizard.modelKey} · {wizard.flowKey} · {wizard.screenPath}</div>
-      <div class="flags">
-        {screen.showInterruptAlert ? <span title="the host alerts when the user leaves here">interrupt alert</span> : null}
-        {screen.disableShowCaseCover ? <span>no show-case cover</span> : null}
-      </div>
-      <Media screen={screen} />
-      <Guide screen={screen} wizard={wizard} t={t} />
-      <Sounds screen={screen} t={t} />
-      <HostWork screen={screen} wizard={wizard} actions={actions} t={t} />
-      <div class="buttons">
-        {buttons?.positiveTarget ? (
-          <button class="positive" data-target={buttons.positiveTarget} onClick={() => actions.follow(buttons.positiveTarget!)}>
-            {t(buttons.positiveTitleLocalizedKey)}
-          </button>
-        ) : null}
-        {buttons?.negativeTarget ? (
-          <button class="negative" data-target={buttons.negativeTarget} onClick={() => actions.follow(buttons.negativeTarget!)}>
-            {t(buttons.negativeTitleLocalizedKey)}
-          </button>
-        ) : null}
-        {!buttons && !successTargetOf(screen) ? <p class="note">The last screen: the flow's walk ends here.</p> : null}
+    <div class={`screen${marked(findings.screen)}`} data-screen={wizard.screenPath}>
+      <div class="screen-body" inert={wizard.overlay !== undefined}>
+        <div class="screen-bar">
+          <button class="back" disabled={wizard.history.length === 0} onClick={actions.back} title="the host's back button" aria-label="back">‹</button>
+          <h2 data-testid="screen-title" ref={title} tabIndex={-1}>{t(screen.titleLocalizedKey)}</h2>
+        </div>
+        <div class="screen-path">{wizard.modelKey} · {wizard.flowKey} · {wizard.screenPath}</div>
+        <FindingList findings={findings.screen} />
+        <div class="flags">
+          {screen.showInterruptAlert ? <span title="the host alerts when the user leaves here">interrupt alert</span> : null}
+          {screen.disableShowCaseCover ? <span>no show-case cover</span> : null}
+        </div>
+        <Media screen={screen} />
+        <Guide screen={screen} wizard={wizard} t={t} />
+        <Sounds screen={screen} t={t} />
+        <HostWork screen={screen} wizard={wizard} actions={actions} t={t} />
+        <div class="buttons">
+          {buttons?.positiveTarget ? (
+            <button class={`positive${marked(findings.positive)}`} title={findingTitle(findings.positive)} data-target={buttons.positiveTarget} onClick={() => actions.follow(buttons.positiveTarget!)}>
+              {t(buttons.positiveTitleLocalizedKey)}
+            </button>
+          ) : null}
+          {buttons?.negativeTarget ? (
+            <button class={`negative${marked(findings.negative)}`} title={findingTitle(findings.negative)} data-target={buttons.negativeTarget} onClick={() => actions.follow(buttons.negativeTarget!)}>
+              {t(buttons.negativeTitleLocalizedKey)}
+            </button>
+          ) : null}
+          {!buttons && !successTargetOf(screen) ? <p class="note">The last screen: the flow's walk ends here.</p> : null}
+        </div>
       </div>
       <Overlay wizard={wizard} actions={actions} t={t} />
     </div>

@@ -1,7 +1,9 @@
 /** The package's data as the simulated host reads it, fetched from the served dist/. */
 import { readCatalogue, type Catalogue } from '../../src/data/catalogue';
 import { helpMapFile } from '../../src/data/help';
+import { isObject } from '../../src/data/json-value';
 import { modelFilePath, readModel, type Flow, type FlowKey } from '../../src/data/model';
+import type { BuildStatus } from '../findings';
 import type { FlowReport } from '../path-report';
 
 async function json(url: string): Promise<unknown> {
@@ -16,21 +18,25 @@ const packageUrl = (path: string) => `/package/${path}`;
 export const viewUrl = (tag: string, address: string) => `/view/${tag}/${address}`;
 
 export interface PackageData {
+  /** The build the data was read from. */
+  build: number;
   catalogue: Catalogue;
   modelKeys: string[];
   helpKeys: string[];
+  strings: Record<string, string>;
 }
 
-export async function loadPackageData(): Promise<PackageData> {
-  const [catalogue, modelKeys, map] = await Promise.all([
-    json(packageUrl('ui/models/products.json')),
-    json('/sim/models.json'),
-    json(packageUrl(helpMapFile)),
-  ]);
+/** The data of the build `status` names; without a package, an empty one. */
+export async function loadPackageData(status: BuildStatus): Promise<PackageData> {
+  const strings = json('/sim/strings.json').then((s) => (isObject(s) ? (s as Record<string, string>) : {}));
+  if (!status.hasPackage) return { build: status.build, catalogue: readCatalogue({}), modelKeys: [], helpKeys: [], strings: await strings };
+  const [catalogue, modelKeys, map] = await Promise.all([json(packageUrl('ui/models/products.json')), json('/sim/models.json'), json(packageUrl(helpMapFile))]);
   return {
+    build: status.build,
     catalogue: readCatalogue(catalogue),
     modelKeys: modelKeys as string[],
-    helpKeys: Object.keys(map as Record<string, string>),
+    helpKeys: isObject(map) ? Object.keys(map) : [],
+    strings: await strings,
   };
 }
 

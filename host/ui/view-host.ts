@@ -17,28 +17,62 @@ export interface HandOff {
 }
 
 /** The package-relative address of a view location: `/view/<tag>/ui/helps/index.html?path=x` → `ui/helps/index.html?path=x`. */
-export function packageAddress(location: Location): string {
+export function packageAddress(location: Location | URL): string {
   return location.pathname.replace(/^\/view\/[^/]*\//, '') + location.search + location.hash;
+}
+
+/**
+ * Keeps the view out of the browser's history, as a phone's embedded view is: a link the page
+ * follows replaces the view's address instead of adding an entry, so that Back and Forward
+ * move through the simulator's own addresses. `onFollow` hears of each such link.
+ */
+export function keepOutOfHistory(win: Window, onFollow: () => void): { replacing(): boolean } {
+  let replacing = false;
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
+    event.preventDefault();
+    onFollow();
+    replacing = true;
+    win.location.replace(link.href);
+  });
+  win.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => win.history.replaceState(data, unused, url);
+  return {
+    replacing: () => {
+      const was = replacing;
+      replacing = false;
+      return was;
+    },
+  };
 }
 
 /**
  * Calls `onHandOff` for every hand-off of the page in `win`, then puts the address back as it
  * was before the hand-off, so that tapping the same link again changes the address again and
- * the host sees the repeat.
+ * the host sees the repeat. A hand-off that the page's script wrote into the address added an
+ * entry to the history: stepping back over it puts the address back and drops the entry.
  */
-export function watchHandOffs(win: Window, onHandOff: (handOff: HandOff) => void): void {
+export function watchHandOffs(win: Window, onHandOff: (handOff: HandOff) => void, onAddress: (address: string) => void, history?: { replacing(): boolean }): void {
   let before = win.location.href;
   const check = () => {
     const { hash } = win.location;
+    const replaced = history?.replacing() ?? true;
     if (!hash.startsWith(handOffPrefix)) {
       before = win.location.href;
+      onAddress(packageAddress(win.location));
       return;
     }
     const address = packageAddress(win.location);
     const page = address.slice(0, address.length - hash.length);
     const reset = before.includes(handOffPrefix) ? win.location.href.slice(0, win.location.href.length - hash.length) : before;
-    win.history.replaceState(win.history.state, '', reset);
-    onHandOff({ page, address, from: packageAddress(win.location), target: hash.slice(handOffPrefix.length) });
+    if (replaced || before.includes(handOffPrefix)) {
+      win.history.replaceState(win.history.state, '', reset);
+      onAddress(packageAddress(win.location));
+    } else {
+      win.history.back();
+    }
+    onHandOff({ page, address, from: packageAddress(new URL(reset)), target: hash.slice(handOffPrefix.length) });
   };
   win.addEventListener('hashchange', check);
   check();

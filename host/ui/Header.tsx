@@ -1,0 +1,33 @@
+import type { BuildStatus } from '../findings';
+
+/** The nine languages the pages carry, and one they do not. */
+export const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO'];
+
+/** What the last build says: nothing when it is good, else how many errors and what is shown. */
+function BuildBanner({ status }: { status?: BuildStatus }) {
+  if (!status) return null;
+  if (status.errors === 0) return <span class="build-state" role="status">{status.building ? 'building…' : ''}</span>;
+  const shown = status.hasPackage ? 'showing the last good build' : 'no build to show yet';
+  return (
+    <span class="banner" role="status" data-testid="banner">
+      {status.errors} error{status.errors === 1 ? '' : 's'} — {shown}{status.building ? ' (building…)' : ''}
+    </span>
+  );
+}
+
+export function Header({ lang, setLang, keys, setKeys, status }: { lang: string; setLang: (tag: string) => void; keys: boolean; setKeys: (on: boolean) => void; status?: BuildStatus }) {
+  const languages = deviceLanguages.includes(lang) ? deviceLanguages : [...deviceLanguages, lang];
+  return (
+    <header>
+      <h1>Host simulator</h1>
+      <label>
+        Device language{' '}
+        <select aria-label="device language" value={lang} onChange={(e) => setLang(e.currentTarget.value)}>
+          {languages.map((l) => <option value={l}>{l}{l === 'nb-NO' ? ' (no table: English)' : ''}</option>)}
+        </select>
+      </label>
+      <label><input type="checkbox" checked={keys} onChange={(e) => setKeys(e.currentTarget.checked)} /> Show string keys</label>
+      <BuildBanner status={status} />
+    </header>
+  );
+}

@@ -1,0 +1,162 @@
+/**
+ * The simulator's own address: the query of `/` names what it shows, so that a reload, a
+ * shared link or the browser's Back and Forward restore it.
+ *   view=wizard&model=<model key>&flow=AddDevice|WiFiConfig[&screen=<screen path>]
+ *   view=help&key=<help key>   view=service&service=<id>[&trial=true]   view=sdcard
+ *   view=report&model=<model key>[&flow=<flow>]   view=bridge
+ * and on each `lang=<tag>` (default en-US) and `keys=1`. Each view is one entry of `views`.
+ */
+import { flowKeys, type FlowKey } from '../../src/data/model';
+import { helpAddress } from '../../src/data/target';
+import { isLanguageTag } from '../view-language';
+
+export type Place =
+  | { view: 'catalogue' }
+  | { view: 'wizard'; model: string; flow: FlowKey; screen?: string }
+  | { view: 'help'; key: string }
+  | { view: 'service'; service: string; trial: boolean }
+  | { view: 'sdcard' }
+  | { view: 'report'; model: string; flow?: FlowKey }
+  | { view: 'bridge' };
+
+export interface Address {
+  place: Place;
+  lang: string;
+  keys: boolean;
+}
+
+/** What the package holds, for telling a known key from an unknown one. */
+export interface Known {
+  modelKeys: readonly string[];
+  helpKeys: readonly string[];
+}
+
+export const defaultLanguage = 'en-US';
+export const services = ['7x24', 'ring-record', 'motion-video', 'ai-motion-video'];
+
+type Params = [string, string | undefined][];
+
+interface ViewSpec {
+  /** The place a query names, or what is wrong with it. */
+  parse(query: URLSearchParams, known: Known): Place | string;
+  params(place: Place): Params;
+}
+
+const isFlow = (value: string | null): value is FlowKey => flowKeys.includes(value as FlowKey);
+
+function model(query: URLSearchParams, known: Known): string | { problem: string } {
+  const key = query.get('model');
+  if (key === null || key === '') return { problem: 'the address names no model (model=<model key>)' };
+  return known.modelKeys.includes(key) ? key : { problem: `the package has no model file ${JSON.stringify(key)}` };
+}
+
+export const views: Record<string, ViewSpec> = {
+  wizard: {
+    parse(query, known) {
+      const key = model(query, known);
+      if (typeof key !== 'string') return key.problem;
+      const flow = query.get('flow');
+      if (!isFlow(flow)) return `flow=${JSON.stringify(flow ?? '')} is not AddDevice or WiFiConfig`;
+      const screen = query.get('screen');
+      return { view: 'wizard', model: key, flow, ...(screen ? { screen } : {}) };
+    },
+    params: (p) => (p.view === 'wizard' ? [['model', p.model], ['flow', p.flow], ['screen', p.screen]] : []),
+  },
+  help: {
+    parse(query, known) {
+      const key = query.get('key') ?? '';
+      return known.helpKeys.includes(key) ? { view: 'help', key } : `the help map has no key ${JSON.stringify(key)}`;
+    },
+    params: (p) => (p.view === 'help' ? [['key', p.key]] : []),
+  },
+  service: {
+    parse(query) {
+      const service = query.get('service') ?? '';
+      if (!services.includes(service)) return `${JSON.stringify(service)} is not a cloud service (${services.join(', ')})`;
+      return { view: 'service', service, trial: query.get('trial') === 'true' };
+    },
+    params: (p) => (p.view === 'service' ? [['service', p.service], ['trial', p.trial ? 'true' : undefined]] : []),
+  },
+  sdcard: { parse: () => ({ view: 'sdcard' }), params: () => [] },
+  report: {
+    parse(query, known) {
+      const key = model(query, known);
+      if (typeof key !== 'string') return key.problem;
+      const flow = query.get('flow');
+      if (flow !== null && !isFlow(flow)) return `flow=${JSON.stringify(flow)} is not AddDevice or WiFiConfig`;
+      return { view: 'report', model: key, ...(flow ? { flow } : {}) };
+    },
+    params: (p) => (p.view === 'report' ? [['model', p.model], ['flow', p.flow]] : []),
+  },
+  bridge: { parse: () => ({ view: 'bridge' }), params: () => [] },
+};
+
+/** The address a query names; what cannot be read falls back to the catalogue, with the reason. */
+export function parseAddress(search: string, known: Known): { address: Address; problem?: string } {
+  const query = new URLSearchParams(search);
+  const problems: string[] = [];
+  const tag = query.get('lang');
+  let lang = defaultLanguage;
+  if (tag !== null && isLanguageTag(tag)) lang = tag;
+  else if (tag !== null) problems.push(`lang=${JSON.stringify(tag)} is not a language tag: ${defaultLanguage} is used`);
+  const keys = query.get('keys') === '1';
+  const view = query.get('view');
+  let place: Place = { view: 'catalogue' };
+  if (view !== null && view !== 'catalogue') {
+    const spec = Object.hasOwn(views, view) ? views[view] : undefined;
+    const parsed = spec ? spec.parse(query, known) : `view=${JSON.stringify(view)} is not a view of the simulator (${Object.keys(views).join(', ')})`;
+    if (typeof parsed === 'string') problems.push(`${parsed}: the catalogue is shown instead`);
+    else place = parsed;
+  }
+  return { address: { place, lang, keys }, ...(problems.length ? { problem: problems.join('; ') } : {}) };
+}
+
+/** A query value as written in the address bar: slashes stay as they are. */
+const encode = (value: string) => encodeURIComponent(value).replace(/%2F/g, '/');
+
+export function formatAddress({ place, lang, keys }: Address): string {
+  const params: Params = [
+    ['view', place.view === 'catalogue' ? undefined : place.view],
+    ...(place.view === 'catalogue' ? [] : views[place.view]!.params(place)),
+    ['lang', lang === defaultLanguage ? undefined : lang],
+    ['keys', keys ? '1' : undefined],
+  ];
+  const parts = params.flatMap(([name, value]) => (value === undefined ? [] : [`${name}=${encode(value)}`]));
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** The help center's page, as the one help address writes it. */
+const helpCenterPage = helpAddress('').split('?')[0];
+const cloudServicePage = 'ui/cloud_service/index.html';
+const sdCardPage = 'ui/instructions/index.html';
+
+/** The package address of a place the view shows. */
+export function pageAddress(place: Place): string | undefined {
+  switch (place.view) {
+    case 'help':
+      return helpAddress(place.key);
+    case 'service':
+      return `${cloudServicePage}#/CloudService?service=${place.service}${place.trial ? '&trial=true' : ''}`;
+    case 'sdcard':
+      return `${sdCardPage}#/sdcard`;
+    default:
+      return undefined;
+  }
+}
+
+/** The place of a package address in the view, when it is one the address format names. */
+export function pagePlace(address: string): Place | undefined {
+  const [page = '', hash = ''] = address.split('#', 2);
+  const [file, search = ''] = page.split('?', 2);
+  if (file === helpCenterPage) {
+    const key = new URLSearchParams(search).get('path');
+    return key ? { view: 'help', key } : undefined;
+  }
+  if (file === cloudServicePage && hash.startsWith('/CloudService?')) {
+    const query = new URLSearchParams(hash.slice('/CloudService?'.length));
+    const service = query.get('service');
+    return service ? { view: 'service', service, trial: query.get('trial') === 'true' } : undefined;
+  }
+  if (file === sdCardPage && hash === '/sdcard') return { view: 'sdcard' };
+  return undefined;
+}

@@ -1,0 +1,66 @@
+/**
+ * The panels beside the phone, one tab each, and the tab that shows a place of the address.
+ * A new kind of view adds its place to address.ts and its panel here.
+ */
+import type { JSX } from 'preact';
+import type { Product } from '../../src/data/catalogue';
+import type { FlowKey } from '../../src/data/model';
+import type { Place } from './address';
+import { BridgePanel } from './BridgePanel';
+import type { HostState } from './host-state';
+import type { HostText } from './host-strings';
+import type { PackageData } from './package-data';
+import { HelpPanel, PagesPanel } from './PagesPanel';
+import { ReportPanel } from './ReportPanel';
+import { SetupPanel } from './SetupPanel';
+
+export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report';
+
+/** What a panel may read and do. */
+export interface PanelContext {
+  data: PackageData;
+  host: HostState;
+  t: HostText;
+  report: { model: string; flow?: FlowKey };
+  chooseReport(model: string): void;
+  start(modelKey: string, flowKey: FlowKey, product?: Product, screen?: string): void;
+  open(address: string): void;
+  bridge: Parameters<typeof BridgePanel>[0]['controls'];
+}
+
+interface TabSpec {
+  id: Tab;
+  label: string;
+  render(ctx: PanelContext): JSX.Element;
+}
+
+export const tabs: TabSpec[] = [
+  { id: 'setup', label: 'Set-up wizard', render: (c) => <SetupPanel data={c.data} t={c.t} start={c.start} /> },
+  { id: 'help', label: 'Help pages', render: (c) => <HelpPanel keys={c.data.helpKeys} open={c.open} /> },
+  { id: 'pages', label: 'Services & SD card', render: (c) => <PagesPanel open={c.open} /> },
+  { id: 'bridge', label: 'Call bridge', render: (c) => <BridgePanel controls={c.bridge} hasView={c.host.view !== undefined} /> },
+  {
+    id: 'report',
+    label: 'Path report',
+    render: (c) => (
+      <ReportPanel modelKeys={c.data.modelKeys} t={c.t} model={c.report.model} flow={c.report.flow} choose={c.chooseReport} build={c.data.build} test={(m, f, s) => c.start(m, f, undefined, s)} />
+    ),
+  },
+];
+
+/** The tab that shows a place; the phone's places keep the tab in use when it shows them too. */
+export function tabFor(place: Place, current: Tab): Tab {
+  switch (place.view) {
+    case 'report':
+      return 'report';
+    case 'bridge':
+      return 'bridge';
+    case 'help':
+      return current === 'setup' ? 'setup' : 'help';
+    case 'service':
+    case 'sdcard':
+      return current === 'setup' ? 'setup' : 'pages';
+    default:
+      return current === 'report' || current === 'bridge' ? 'setup' : current;
+  }
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { formatAddress, pageAddress, pagePlace, parseAddress, type Address } from '../../host/ui/address';
+import { screenFindings, placeFinding } from '../../host/findings';
+
+const known = { modelKeys: ['Halvex_Chimra', 'Halvex_Tavi'], helpKeys: ['Halvex_Chimra/PowerOn', 'Offline/Offline'] };
+const at = (place: Address['place'], lang = 'en-US', keys = false): Address => ({ place, lang, keys });
+
+describe('the simulator address', () => {
+  it.each<[string, Address]>([
+    ['', at({ view: 'catalogue' })],
+    ['?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=/AddDeviceV3/ScanWiFiQRCode', at({ view: 'wizard', model: 'Halvex_Chimra', flow: 'AddDevice', screen: '/AddDeviceV3/ScanWiFiQRCode' })],
+    ['?view=wizard&model=Halvex_Tavi&flow=WiFiConfig&lang=ja-JP&keys=1', at({ view: 'wizard', model: 'Halvex_Tavi', flow: 'WiFiConfig' }, 'ja-JP', true)],
+    ['?view=help&key=Halvex_Chimra/PowerOn', at({ view: 'help', key: 'Halvex_Chimra/PowerOn' })],
+    ['?view=service&service=ring-record&trial=true', at({ view: 'service', service: 'ring-record', trial: true })],
+    ['?view=service&service=7x24&lang=nb-NO', at({ view: 'service', service: '7x24', trial: false }, 'nb-NO')],
+    ['?view=sdcard', at({ view: 'sdcard' })],
+    ['?view=report&model=Halvex_Chimra&flow=WiFiConfig', at({ view: 'report', model: 'Halvex_Chimra', flow: 'WiFiConfig' })],
+    ['?view=bridge', at({ view: 'bridge' })],
+  ])('%s reads back as it is written', (search, address) => {
+    expect(parseAddress(search, known)).toEqual({ address });
+    expect(formatAddress(address)).toBe(search);
+  });
+
+  it.each([
+    ['?view=wizard&model=Halvex_Nope&flow=AddDevice', 'the package has no model file "Halvex_Nope": the catalogue is shown instead'],
+    ['?view=wizard&model=Halvex_Chimra&flow=Other', 'flow="Other" is not AddDevice or WiFiConfig: the catalogue is shown instead'],
+    ['?view=wizard&flow=AddDevice', 'the address names no model (model=<model key>): the catalogue is shown instead'],
+    ['?view=help&key=Halvex_Chimra/Nope', 'the help map has no key "Halvex_Chimra/Nope": the catalogue is shown instead'],
+    ['?view=service&service=gold', '"gold" is not a cloud service (7x24, ring-record, motion-video, ai-motion-video): the catalogue is shown instead'],
+    ['?view=constructor', 'view="constructor" is not a view of the simulator (wizard, help, service, sdcard, report, bridge): the catalogue is shown instead'],
+    ['?view=report&model=Halvex_Chimra&flow=x', 'flow="x" is not AddDevice or WiFiConfig: the catalogue is shown instead'],
+  ])('%s falls back to the catalogue with a message', (search, problem) => {
+    expect(parseAddress(search, known)).toEqual({ address: at({ view: 'catalogue' }), problem });
+  });
+
+  it('keeps a good view when only the language is malformed', () => {
+    expect(parseAddress('?view=sdcard&lang=<script>', known)).toEqual({ address: at({ view: 'sdcard' }), problem: 'lang="<script>" is not a language tag: en-US is used' });
+  });
+
+  it.each([
+    [{ view: 'help', key: 'Offline/Offline' }, 'ui/helps/index.html?path=Offline/Offline'],
+    [{ view: 'service', service: 'motion-video', trial: true }, 'ui/cloud_service/index.html#/CloudService?service=motion-video&trial=true'],
+    [{ view: 'sdcard' }, 'ui/instructions/index.html#/sdcard'],
+  ] as const)('names the page of %j in the view, and back', (place, address) => {
+    expect(pageAddress(place)).toBe(address);
+    expect(pagePlace(address)).toEqual(place);
+  });
+
+  it('names no place for another page of the package', () => {
+    expect(pagePlace('terms_en.html')).toBeUndefined();
+    expect(pagePlace('ui/helps/index.html')).toBeUndefined();
+  });
+});
+
+describe('findings on a screen', () => {
+  const file = 'ui/models/Halvex_Chimra.json';
+  const screen = '/AddDevice/routers/~1AddDeviceV3~1PowerOn';
+  const findings = [
+    { file, pointer: `${screen}/buttonParams/positiveTarget`, rule: 'router-target', message: 'p' },
+    { file, pointer: `${screen}/buttonParams/negativeTitleLocalizedKey`, rule: 'member-type', message: 'n' },
+    { file, pointer: `${screen}/mediaParams`, rule: 'record-shape', message: 's' },
+    { file, pointer: '', rule: 'json-syntax', message: 'line 3, column 7: a comma is missing' },
+    { file, pointer: '/WiFiConfig/routers/~1AddDeviceV3~1PowerOn', rule: 'record-shape', message: 'other flow' },
+    { file, pointer: `${screen}`, rule: 'unreachable-screen', message: 'a notice', notice: true },
+    { file: 'ui/models/Halvex_Tavi.json', pointer: screen, rule: 'record-shape', message: 'other model' },
+  ].map(placeFinding);
+
+  it('splits the findings of one screen by the button they name, with the whole file on the screen', () => {
+    const found = screenFindings(findings, 'Halvex_Chimra', 'AddDevice', '/AddDeviceV3/PowerOn');
+    expect({ screen: found.screen.map((f) => f.message), positive: found.positive.map((f) => f.message), negative: found.negative.map((f) => f.message) }).toEqual({
+      screen: ['s', 'line 3, column 7: a comma is missing'],
+      positive: ['p'],
+      negative: ['n'],
+    });
+    expect(findings[3]).toMatchObject({ line: 3, column: 7 });
+  });
+});
