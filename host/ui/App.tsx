@@ -46,6 +46,8 @@ export function App() {
   /** While an address is being restored (a load, Back, Forward) the history is corrected, not added to. */
   const restoring = useRef(true);
   const lastBuild = useRef<number>();
+  /** Set once the address the simulator was opened with is applied. */
+  const [applied, setApplied] = useState(false);
   const t = useMemo(() => hostText(data?.strings ?? {}, ui.keys), [data, ui.keys]);
 
   /** What the user did: the address it leads to is a new entry of the history. */
@@ -58,9 +60,9 @@ export function App() {
     setUi(change);
   };
 
-  const start = (modelKey: string, flowKey: FlowKey, product?: Product, screen?: string, restore = false) => {
+  const start = (modelKey: string, flowKey: FlowKey, product?: Product, screen?: string, restore = false): Promise<void> => {
     if (!restore) restoring.current = false;
-    loadFlows(modelKey).then(
+    return loadFlows(modelKey).then(
       (flows) => dispatch({ type: 'start', modelKey, flowKey, flows, ...(product ? { product } : {}), ...(screen ? { screen } : {}) }),
       (e: Error) => {
         dispatch({ type: 'log', kind: 'host', text: `the model file of ${modelKey} could not be read: ${e.message}` });
@@ -107,6 +109,7 @@ export function App() {
       const { address, problem } = parseAddress(location.search, data);
       go(address, problem);
       lastBuild.current = data.build;
+      setApplied(true);
       return;
     }
     if (lastBuild.current === data.build) return;
@@ -134,11 +137,11 @@ export function App() {
   // The address names what is shown; Back and Forward show what theirs name.
   const search = formatAddress({ place: placeOf(host, ui), lang: ui.lang, keys: ui.keys });
   useEffect(() => {
-    if (lastBuild.current === undefined || search === location.search) return;
+    if (!applied || search === location.search) return;
     const url = search || location.pathname;
     if (restoring.current) history.replaceState(null, '', url);
     else history.pushState(null, '', url);
-  }, [search]);
+  }, [search, applied]);
   useEffect(() => {
     const onPop = () => {
       const known = live.data;
@@ -217,10 +220,8 @@ export function App() {
     t,
     report: ui.report,
     chooseReport: (model) => setUiByUser((u) => ({ ...u, report: { model } })),
-    start: (modelKey, flowKey, product, screen) => {
-      setUiByUser((u) => ({ ...u, tab: u.tab === 'report' ? 'setup' : u.tab }));
-      start(modelKey, flowKey, product, screen);
-    },
+    // From the report, the set-up tab opens with the flow, in one step of the history.
+    start: (modelKey, flowKey, product, screen) => void start(modelKey, flowKey, product, screen).then(() => setUi((u) => ({ ...u, tab: u.tab === 'report' ? 'setup' : u.tab }))),
     open: (address) => act({ type: 'open', address }),
     bridge: bridgeControls,
   };
