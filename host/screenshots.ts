@@ -2,58 +2,67 @@
  * Screenshots of the host simulator for the README, written to docs/.
  *   npm run screenshots      (builds the package first)
  */
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { startSimulator } from './simulator-server';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../tools/browser';
+import { startSimulator } from './simulator-server';
 
 const docs = resolve('docs');
 mkdirSync(docs, { recursive: true });
-const simulator = await startSimulator({ port: 0, dist: resolve('dist') });
+// The findings picture needs a broken model file: a copy of the content, built apart.
+const scratch = mkdtempSync(join(tmpdir(), 'zk-shots-'));
+const content = join(scratch, 'content');
+cpSync(resolve('content'), content, { recursive: true });
+const chimra = join(content, 'ui/models/Halvex_Chimra.json');
+
+const simulator = await startSimulator({ port: 0, dist: resolve('dist'), log: () => undefined });
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 860 } });
   const view = page.frameLocator('iframe[title=view]');
   const shot = (name: string) => page.screenshot({ path: resolve(docs, name) });
-  await page.goto(simulator.url);
+  const open = async (p: Page, address: string) => {
+    await p.goto(new URL(address, simulator.url).href);
+    await p.locator('.phone').waitFor();
+  };
 
+  await open(page, '/?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=/AddDeviceV3/PowerOn');
   await page.getByRole('tab', { name: 'Doorbells' }).click();
-  await page.locator('[data-model=Halvex_Chimra]').getByRole('button', { name: 'Add device' }).click();
-  await page.locator('.screen .buttons button.positive').click();
-  await page.getByLabel('Scanner: device ID').fill('4031000123');
-  await page.getByRole('button', { name: 'Recognised' }).click();
-  await page.locator('.screen .buttons button.negative').click();
-  await page.locator('.screen .buttons button.positive').click();
+  await page.getByTestId('screen-title').waitFor();
   await shot('simulator-wizard.png');
 
-  await page.locator('.screen .buttons button.positive').click();
-  await page.locator('.screen .buttons button.positive').click();
-  await page.getByRole('dialog', { name: 'host action connectWiFi' }).getByRole('button', { name: /^Succeeded/ }).click();
-  await page.locator('.screen .buttons button.negative').click();
-  await page.getByRole('dialog', { name: 'dialog confirm' }).getByRole('button', { name: 'Yes, it flashes like this' }).click();
-  await page.locator('.screen .buttons button.positive').click();
+  await open(page, '/?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=/AddDeviceV3/ShowWiFiQRCode');
   await page.locator('.screen .buttons button.negative').click();
   await view.getByRole('link', { name: 'Nothing', exact: true }).click();
-  await view.getByRole('link', { name: 'Blue light flashing', exact: true }).click();
-  await view.locator('.btn').first().waitFor();
+  await view.locator('.table-title').waitFor();
   await page.getByRole('tab', { name: 'Help pages' }).click();
   await page.getByLabel('search help keys').fill('chimra scan');
   await shot('simulator-help.png');
-  await view.getByRole('link', { name: 'Go back to rescan' }).click();
-  await page.getByTestId('screen-title').waitFor();
 
-  await page.getByRole('tab', { name: 'Services & SD card' }).click();
-  await page.getByRole('row', { name: /^7x24/ }).getByRole('button', { name: 'with Trial' }).click();
+  await open(page, '/?view=service&service=7x24&trial=true');
   await view.locator('.zk-button').first().waitFor();
   await page.getByRole('tab', { name: 'Call bridge' }).click();
   await page.getByRole('button', { name: 'Run in the view' }).click();
   await shot('simulator-bridge.png');
 
-  await page.getByRole('tab', { name: 'Path report' }).click();
+  await open(page, '/?view=report&model=Halvex_Chimra&flow=AddDevice');
   await page.locator('.report').first().waitFor();
   await shot('simulator-report.png');
-  console.log(`wrote 4 screenshots to ${docs}`);
+
+  const live = await startSimulator({ port: 0, content, dist: join(scratch, 'dist'), watch: [], log: () => undefined });
+  const broken = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  await broken.goto(`${live.url}?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=/AddDeviceV3/ShowWiFiQRCode`);
+  await broken.getByTestId('screen-title').waitFor();
+  writeFileSync(chimra, readFileSync(chimra, 'utf8').replace('"@router(/AddDeviceV3/LocalFinding)"', '"@router(/AddDeviceV3/LocalFinder)"'));
+  await broken.getByTestId('banner').waitFor();
+  await broken.locator('.buttons .has-finding').waitFor();
+  await broken.screenshot({ path: resolve(docs, 'simulator-findings.png') });
+  await live.close();
+  console.log(`wrote 5 screenshots to ${docs}`);
 } finally {
   await browser.close();
   await simulator.close();
+  rmSync(scratch, { recursive: true, force: true });
 }

@@ -9,13 +9,16 @@ import { launchChromium } from './chromium';
 /** The simulator on a copy of the content, building into a dist/ of its own. */
 let root: string;
 let content: string;
+let strings: string;
 let simulator: Simulator;
 let browser: Browser;
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'zk-live-'));
   content = join(root, 'content');
+  strings = join(root, 'strings.en.json');
   cpSync(resolve('content'), content, { recursive: true });
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content, dist: join(root, 'dist'), watch: [], log: () => undefined }), launchChromium()]);
+  cpSync(resolve('host/strings.en.json'), strings);
+  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content, dist: join(root, 'dist'), strings, watch: [], log: () => undefined }), launchChromium()]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -40,7 +43,7 @@ const shown = (page: Page) =>
 const viewText = (page: Page, selector: string) => page.frameLocator('iframe[title=view]').locator(selector).first().textContent({ timeout: 500 }).catch(() => '');
 
 const chimra = 'ui/models/Halvex_Chimra.json';
-const edit = (path: string, change: (text: string) => string) => writeFileSync(join(content, path), change(readFileSync(join(content, path), 'utf8')));
+const edit = (path: string, change: (text: string) => string, folder = content) => writeFileSync(join(folder, path), change(readFileSync(join(folder, path), 'utf8')));
 const wizardAt = (screen: string) => `?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=${screen}`;
 
 describe('addresses', () => {
@@ -152,6 +155,15 @@ describe('live builds', () => {
     const reported = () => report.locator('.screens > li', { has: report.locator('.screen-link', { hasText: /^ShowWiFiQRCode$/ }) }).locator('.note').first().textContent();
     expect(await title()).toBe('Let the device scan the Wi-Fi QR code');
 
+    // Requests all through the builds: the swap of dist/ never takes the server down.
+    let serving = true;
+    const statuses = new Set<number>();
+    const hammer = (async () => {
+      while (serving) {
+        for (const path of ['package/ui/models/products.json', 'view/en-US/ui/helps/index.html']) statuses.add(await fetch(simulator.url + path).then((r) => r.status, () => 0));
+      }
+    })();
+
     const started = Date.now();
     edit('ui/helps/static/i18n/en.json', (t) => t.replace('"What did you hear?"', '"What did you hear just now?"'));
     edit(chimra, (t) => t.replace(/("\/AddDeviceV3\/ShowWiFiQRCode": \{[^}]*?"titleLocalizedKey": )"AddDevice_Text_ScanWiFiQRCode"/, '$1"AddDevice_Text_HeardDingDong"'));
@@ -174,6 +186,12 @@ describe('live builds', () => {
 
     edit(chimra, (t) => t.replace('"firstRouter": "/AddDeviceV3/ScanDeviceID"\n', '"firstRouter": "/AddDeviceV3/ScanDeviceID",\n'));
     await expect.poll(() => wizard.getByTestId('banner').count(), { timeout: liveBound }).toBe(0);
+    // The host's own texts are read again too.
+    edit('strings.en.json', (t) => t.replace('"Connecting to the router"', '"Edited: Connecting to the router"'), root);
+    await expect.poll(title, { timeout: liveBound }).toBe('Edited: Connecting to the router');
+    serving = false;
+    await hammer;
+    expect([...statuses]).toEqual([200]);
     console.log(`live reload: help string, model screen and report seen after ${seen} ms`);
     for (const page of [help, wizard, report]) await page.close();
   });

@@ -66,11 +66,18 @@ describe('hostStep', () => {
     ['back steps to the screen before', [...onPowerOn, { type: 'follow', target: '@router(/AddDeviceV3/LightStateConfirm)' }, { type: 'back' }], { screen: powerOn, last: `back: /AddDeviceV3/LightStateConfirm → ${powerOn}` }],
     ['back on the first screen does nothing', [start(), { type: 'back' }], { screen: '/AddDeviceV3/DeviceIDScanner', last: 'AddDevice of Halvex_Demo starts at /AddDeviceV3/DeviceIDScanner' }],
     ['a host action that ends the flow', [start('/AddDeviceV3/NameDevice'), { type: 'follow', target: '@selector(finishDeviceAdding)' }, { type: 'end', how: 'done' }], { screen: 'ended: done' }],
+    ['an address of the history shows a screen of the running flow', [...onPowerOn, { type: 'follow', target: '@help(PowerOn)' }, { type: 'show', screen: '/AddDeviceV3/NameDevice' }], { front: 'wizard', screen: '/AddDeviceV3/NameDevice', detourFrom: undefined }],
+    ['an address of a screen the flow lacks changes nothing', [...onPowerOn, { type: 'show', screen: '/AddDeviceV3/Nowhere' }], { front: 'wizard', screen: powerOn }],
     ['a reloaded model keeps the screen', [...onPowerOn, { type: 'flows', modelKey: 'Halvex_Demo', flows }], { screen: powerOn }],
     ['a reloaded model without the screen goes back to the first one', [start('/AddDeviceV3/DeviceInfo'), { type: 'flows', modelKey: 'Halvex_Demo', flows: scanOnly }], { screen: '/AddDeviceV3/DeviceIDScanner', last: '/AddDeviceV3/DeviceInfo is gone from Halvex_Demo: back to /AddDeviceV3/DeviceIDScanner' }],
     ['another model reloaded leaves the wizard alone', [...onPowerOn, { type: 'flows', modelKey: 'Halvex_Other', flows: scanOnly }], { screen: powerOn }],
   ])('%s', (_, events, expected) => {
     expect(summary(run(events))).toMatchObject(expected);
+  });
+
+  it('steps the wizard back when an address of the history names a screen it came from', () => {
+    const s = run([...onPowerOn, { type: 'follow', target: '@router(/AddDeviceV3/LightStateConfirm)' }, { type: 'follow', target: '@router(/AddDeviceV3/NameDevice)' }, { type: 'show', screen: '/AddDeviceV3/LightStateConfirm' }]);
+    expect([s.wizard?.history, s.wizard?.screenPath]).toEqual([[powerOn], '/AddDeviceV3/LightStateConfirm']);
   });
 
   it('marks the same hand-off of the same page load as a repeat, and a new load clears the bridge calls', () => {
