@@ -214,9 +214,11 @@ export function App() {
 
   if (!data) return <p class={live.failure ? 'warn' : ''}>{live.failure ? `The package could not be read: ${live.failure}.` : 'Reading the package…'}</p>;
 
+  const findings = live.status?.findings ?? [];
   const context: PanelContext = {
     data,
     host,
+    findings,
     t,
     report: ui.report,
     chooseReport: (model) => setUiByUser((u) => ({ ...u, report: { model } })),
@@ -225,7 +227,6 @@ export function App() {
     open: (address) => act({ type: 'open', address }),
     bridge: bridgeControls,
   };
-  const findings = live.status?.findings ?? [];
   const addressLine = host.front === 'view' ? host.viewAddress : host.front === 'wizard' && host.wizard ? `wizard ${host.wizard.screenPath}` : host.front;
 
   return (

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { productsForDeviceId, productsOf, type Product } from '../../src/data/catalogue';
-import type { FlowKey } from '../../src/data/model';
+import { modelFilePath, type FlowKey } from '../../src/data/model';
+import type { Finding } from '../findings';
 import type { HostText } from './host-strings';
 import type { PackageData } from './package-data';
 
@@ -10,8 +11,10 @@ function displayName(product: Product, t: HostText): string {
   return product.nameLocalizedKey ? t(product.nameLocalizedKey) : (product.name ?? product.model);
 }
 
-function ProductCard({ product, data, t, start }: { product: Product; data: PackageData; t: HostText; start: StartFlow }) {
+function ProductCard({ product, data, t, start, findings }: { product: Product; data: PackageData; t: HostText; start: StartFlow; findings: readonly Finding[] }) {
   const hasModel = data.modelKeys.includes(product.model);
+  const file = modelFilePath(product.model);
+  const errors = findings.filter((f) => f.file === file && !f.notice).length;
   return (
     <li class="product" data-model={product.model}>
       <div class="product-head">
@@ -35,12 +38,13 @@ function ProductCard({ product, data, t, start }: { product: Product; data: Pack
           Set up with the app “{product.recommendAppName}”: <a href={product.recommendAppDownloadURL} target="_blank" rel="noreferrer">store link</a>
         </div>
       ) : null}
+      {errors ? <div class="warn" data-testid="model-errors">{errors} error{errors === 1 ? '' : 's'} in {file}: see the findings{hasModel ? '; the last good build is shown' : ''}</div> : null}
       {hasModel ? (
         <div class="row">
           <button onClick={() => start(product.model, 'AddDevice', product)}>Add device</button>
           <button onClick={() => start(product.model, 'WiFiConfig', product)}>Wi-Fi re-configuration</button>
         </div>
-      ) : !product.recommendAppName ? (
+      ) : !product.recommendAppName && !errors ? (
         <div class="note">No model file: this package has no flow for it.</div>
       ) : null}
     </li>
@@ -48,14 +52,14 @@ function ProductCard({ product, data, t, start }: { product: Product; data: Pack
 }
 
 /** The wizard's start: the catalogue by category, a device-ID lookup, and every model file. */
-export function SetupPanel({ data, t, start }: { data: PackageData; t: HostText; start: StartFlow }) {
+export function SetupPanel({ data, t, start, findings }: { data: PackageData; t: HostText; start: StartFlow; findings: readonly Finding[] }) {
   const { catalogue } = data;
   const [category, setCategory] = useState(catalogue.categories[0]?.category ?? '');
   const [deviceId, setDeviceId] = useState('');
   const found = deviceId.trim() === '' ? [] : productsForDeviceId(catalogue, deviceId.trim());
   const uncategorised = catalogue.products.filter((p) => p.category === '');
   const withoutProduct = data.modelKeys.filter((key) => !catalogue.products.some((p) => p.model === key));
-  const card = (p: Product) => <ProductCard product={p} data={data} t={t} start={start} />;
+  const card = (p: Product) => <ProductCard product={p} data={data} t={t} start={start} findings={findings} />;
   return (
     <div class="panel">
       <section>

@@ -5,6 +5,7 @@
 import type { JSX } from 'preact';
 import type { Product } from '../../src/data/catalogue';
 import type { FlowKey } from '../../src/data/model';
+import type { Finding } from '../findings';
 import type { Place } from './address';
 import { BridgePanel } from './BridgePanel';
 import type { HostState } from './host-state';
@@ -20,6 +21,8 @@ export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report';
 export interface PanelContext {
   data: PackageData;
   host: HostState;
+  /** The validator's findings of the last build. */
+  findings: readonly Finding[];
   t: HostText;
   report: { model: string; flow?: FlowKey };
   chooseReport(model: string): void;
@@ -35,7 +38,7 @@ interface TabSpec {
 }
 
 export const tabs: TabSpec[] = [
-  { id: 'setup', label: 'Set-up wizard', render: (c) => <SetupPanel data={c.data} t={c.t} start={c.start} /> },
+  { id: 'setup', label: 'Set-up wizard', render: (c) => <SetupPanel data={c.data} t={c.t} start={c.start} findings={c.findings} /> },
   { id: 'help', label: 'Help pages', render: (c) => <HelpPanel keys={c.data.helpKeys} open={c.open} /> },
   { id: 'pages', label: 'Services & SD card', render: (c) => <PagesPanel open={c.open} /> },
   { id: 'bridge', label: 'Call bridge', render: (c) => <BridgePanel controls={c.bridge} hasView={c.host.view !== undefined} /> },

@@ -180,6 +180,8 @@ describe('live builds', () => {
     expect(await finding.locator('.place').textContent()).toMatch(/^ui\/models\/Halvex_Chimra\.json:\d+:\d+$/);
     expect(await wizard.getByTestId('screen-findings').textContent()).toContain('json-syntax');
     expect(await wizard.locator('.entry.build').first().textContent()).toContain('1 error, the last good build is shown');
+    await wizard.getByRole('tab', { name: 'Doorbells' }).click();
+    expect(await wizard.locator('[data-model=Halvex_Chimra] [data-testid=model-errors]').textContent()).toBe('1 error in ui/models/Halvex_Chimra.json: see the findings; the last good build is shown');
     // The last good build still runs.
     await wizard.locator('.screen .buttons button.positive').click();
     await expect.poll(() => shown(wizard)).toMatchObject({ screen: '/AddDeviceV3/LocalFinding' });
