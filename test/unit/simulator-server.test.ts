@@ -117,3 +117,24 @@ describe('npm start', () => {
     expect(out).toMatch(line);
   });
 });
+
+describe('a simulator on broken content', () => {
+  it('starts all the same, builds nothing and reports the findings', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zk-broken-'));
+    mkdirSync(join(folder, 'content/ui/models'), { recursive: true });
+    writeFileSync(join(folder, 'content/ui/models/products.json'), '{\n  "categories": [\n');
+    const lines: string[] = [];
+    const broken = await startSimulator({ port: 0, content: join(folder, 'content'), dist: join(folder, 'dist'), watch: [], log: (line) => lines.push(line) });
+    try {
+      const status = await (await fetch(`${broken.url}sim/status.json`)).json();
+      expect(status).toMatchObject({ build: 1, built: false, hasPackage: false });
+      expect(status.findings).toContainEqual(expect.objectContaining({ file: 'ui/models/products.json', rule: 'json-syntax', line: 3 }));
+      expect((await fetch(broken.url)).status).toBe(200);
+      expect(fs.existsSync(join(folder, 'dist'))).toBe(false);
+      expect(lines[0]).toMatch(/^build 1: \d+ error\(s\), no build to show \(\d+ ms\)$/);
+    } finally {
+      await broken.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
