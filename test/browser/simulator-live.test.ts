@@ -26,7 +26,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** What the issue asks of a live reload: an edit seen in the open simulator within 2 s. */
+/** How soon an edit is to be seen in the open simulator. */
 const liveBound = 2_000;
 
 async function open(address: string, viewport = { width: 1440, height: 900 }): Promise<Page> {
