@@ -1,31 +1,36 @@
 /**
  * Checks the data files of a package tree.
- *   npm run validate [DIR] [--stats]
- * DIR defaults to the content folder; a built dist/ works too. Exits 1 on any error.
+ *   npm run validate [PATH] [--stats]
+ * PATH defaults to the content folder; a built dist/ works too, and so does one file of a tree,
+ * which is checked as part of its tree with only its own findings shown. Exits 1 on any error.
  */
-import { resolve } from 'node:path';
-import { formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
-import { openTree } from '../src/data/tree';
-import { validateTree } from './validate/run';
+import { escapeUnsafe, formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
+import { validatePackage } from './validate/run';
 import { checks } from './validate/checks';
 
 const args = process.argv.slice(2);
 const showStats = args.includes('--stats');
-const dir = args.find((a) => !a.startsWith('--')) ?? 'content';
-const tree = openTree(resolve(dir));
+const path = args.find((a) => !a.startsWith('--')) ?? 'content';
+const { tree, only, diagnostics } = validatePackage(path);
 
-const diagnostics = sortDiagnostics(validateTree(tree));
-for (const d of diagnostics) console.log(formatDiagnostic(d));
-const errors = diagnostics.filter((d) => !d.notice).length;
-const notices = diagnostics.length - errors;
+const sorted = sortDiagnostics(diagnostics);
+for (const d of sorted) console.log(formatDiagnostic(d));
+const errors = sorted.filter((d) => !d.notice).length;
+const notices = sorted.length - errors;
 
-if (showStats) {
+if (showStats && tree && only === undefined) {
   for (const check of checks) {
-    const rows = check.stats?.(tree) ?? [];
+    let rows: [string, number | string][];
+    try {
+      rows = check.stats?.(tree) ?? [];
+    } catch (error) {
+      rows = [['counts unavailable', String((error as Error)?.message ?? error).slice(0, 200)]];
+    }
     if (rows.length === 0) continue;
     console.log(`\n${check.area}:`);
-    for (const [label, value] of rows) console.log(`  ${label}: ${value}`);
+    // Labels can hold names from the data, such as hand-off targets.
+    for (const [label, value] of rows) console.log(escapeUnsafe(`  ${label.slice(0, 200)}: ${value}`));
   }
 }
-console.log(`\n${dir}: ${errors} error(s), ${notices} notice(s)`);
+console.log(`\n${escapeUnsafe(path)}: ${errors} error(s), ${notices} notice(s)`);
 process.exitCode = errors > 0 ? 1 : 0;

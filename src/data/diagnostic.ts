@@ -10,8 +10,94 @@ export interface Diagnostic {
   notice?: boolean;
 }
 
+/** How much of a value or name a finding shows. */
+export const shownLength = 200;
+/** A message holds a few quoted values; anything longer is cut all the same. */
+const messageLength = 2000;
+
+/**
+ * Characters that would break a finding's line or reach the terminal as more than text: C0 and
+ * C1 controls, DEL, the line and paragraph separators and the bidirectional overrides.
+ */
+const unsafe = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+function escapeChar(c: string): string {
+  const short = JSON.stringify(c);
+  return short.length === 4 ? short.slice(1, -1) : '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0');
+}
+
+/** The text with every unsafe character written as its JSON escape. */
+export function escapeUnsafe(text: string): string {
+  return text.replace(unsafe, escapeChar);
+}
+
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  // Never split a surrogate pair.
+  const end = /[\ud800-\udbff]/.test(text[max - 1]!) ? max - 1 : max;
+  return text.slice(0, end) + '…';
+}
+
+/**
+ * A value as a finding shows it: a text or name as a JSON string, anything else as its JSON
+ * text; cut to a fixed length with "…" and with no character that could forge or colour a line.
+ */
+export function quote(value: unknown): string {
+  if (typeof value === 'string') return escapeUnsafe(JSON.stringify(cut(value, shownLength)));
+  return escapeUnsafe(jsonPreview(value, shownLength));
+}
+
+/**
+ * The start of a value's JSON text, at most `max` characters and "…": written without recursion
+ * and stopping at the limit, so a value nested 100,000 deep or of many megabytes costs little.
+ */
+export function jsonPreview(value: unknown, max: number): string {
+  let out = '';
+  type Frame = { entries: [string | undefined, unknown][]; next: number; close: string };
+  const stack: Frame[] = [];
+  const scalar = (v: unknown): string | undefined => {
+    if (typeof v === 'string') return JSON.stringify(cut(v, max));
+    if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+    if (typeof v === 'boolean' || v === null) return String(v);
+    return undefined;
+  };
+  const open = (v: unknown): void => {
+    const text = scalar(v);
+    if (text !== undefined) out += text;
+    else if (Array.isArray(v)) {
+      out += '[';
+      stack.push({ entries: v.slice(0, max).map((e) => [undefined, e]), next: 0, close: ']' });
+    } else if (typeof v === 'object') {
+      out += '{';
+      const entries: [string, unknown][] = [];
+      for (const key in v) {
+        if (entries.length >= max) break;
+        if (Object.prototype.hasOwnProperty.call(v, key)) entries.push([key, (v as Record<string, unknown>)[key]]);
+      }
+      stack.push({ entries, next: 0, close: '}' });
+    } else out += 'null';
+  };
+  open(value);
+  while (stack.length > 0 && out.length <= max) {
+    const frame = stack[stack.length - 1]!;
+    if (frame.next >= frame.entries.length) {
+      out += frame.close;
+      stack.pop();
+      continue;
+    }
+    const [key, v] = frame.entries[frame.next]!;
+    if (frame.next > 0) out += ',';
+    frame.next += 1;
+    if (key !== undefined) out += JSON.stringify(cut(key, max)) + ':';
+    open(v);
+  }
+  return cut(out, max);
+}
+
 export function formatDiagnostic(d: Diagnostic): string {
-  return `${d.file}:${d.pointer}: ${d.notice ? 'notice ' : ''}${d.rule}: ${d.message}`;
+  const at = d.pointer.split('/').map((segment) => cut(segment, shownLength)).join('/');
+  const message = cut(d.message, messageLength);
+  return escapeUnsafe(`${d.file}:${at}: ${d.notice ? 'notice ' : ''}${d.rule}: ${message}`);
 }
 
 export function sortDiagnostics(list: readonly Diagnostic[]): Diagnostic[] {

@@ -9,12 +9,23 @@ export interface FlowContext {
   helpPages: ReadonlyMap<string, HelpPage>;
 }
 
+type HandOff = { key: string; target: string };
+
+/** Hand-offs already found, by help data and entry key: many screens open the same help page. */
+const handOffsFound = new WeakMap<ReadonlyMap<string, HelpPage>, Map<string, readonly HandOff[]>>();
+
 /** The hand-offs of every help page that the entry page `<key>/<page>` reaches, with the page that makes each. */
-export function helpHandOffs(ctx: FlowContext, page: string): { key: string; target: string }[] {
-  const out: { key: string; target: string }[] = [];
-  for (const key of reachableFrom(ctx.helpPages, [`${ctx.key}/${page}`])) {
+export function helpHandOffs(ctx: FlowContext, page: string): readonly HandOff[] {
+  const entry = `${ctx.key}/${page}`;
+  let found = handOffsFound.get(ctx.helpPages);
+  if (!found) handOffsFound.set(ctx.helpPages, (found = new Map()));
+  const known = found.get(entry);
+  if (known) return known;
+  const out: HandOff[] = [];
+  for (const key of reachableFrom(ctx.helpPages, [entry])) {
     for (const target of handOffs(ctx.helpPages.get(key)!)) out.push({ key, target });
   }
+  found.set(entry, out);
   return out;
 }
 
@@ -22,13 +33,13 @@ export function helpHandOffs(ctx: FlowContext, page: string): { key: string; tar
 export function reachedScreens(ctx: FlowContext, flow: Flow, targets: ReadonlyMap<string, readonly { target: Target }[]>): Set<string> {
   const reached = new Set<string>();
   const queue = [flow.firstRouter];
-  while (queue.length) {
-    const path = queue.shift()!;
+  for (let i = 0; i < queue.length; i++) {
+    const path = queue[i]!;
     if (reached.has(path) || !screenOf(flow, path)) continue;
     reached.add(path);
     for (const { target } of targets.get(path) ?? []) {
       if (target.kind === 'router') queue.push(target.argument);
-      if (target.kind === 'help') queue.push(...helpHandOffs(ctx, target.argument).map((h) => h.target));
+      if (target.kind === 'help') for (const h of helpHandOffs(ctx, target.argument)) queue.push(h.target);
     }
   }
   return reached;

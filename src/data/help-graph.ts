@@ -22,25 +22,30 @@ export function handOffs(page: HelpPage): string[] {
 /** A cycle of `?path=` links as the keys along it (first key repeated at the end), if any. */
 export function findCycle(pages: ReadonlyMap<string, HelpPage>): string[] | undefined {
   const state = new Map<string, 'open' | 'done'>();
-  const trail: string[] = [];
-  const visit = (key: string): string[] | undefined => {
-    if (state.get(key) === 'done') return undefined;
-    if (state.get(key) === 'open') return [...trail.slice(trail.indexOf(key)), key];
-    const page = pages.get(key);
-    if (!page) return undefined;
-    state.set(key, 'open');
-    trail.push(key);
-    for (const next of nextPages(page)) {
-      const cycle = visit(next);
-      if (cycle) return cycle;
+  // The depth-first search keeps its own stack, so a chain of any length is followed.
+  for (const first of [...pages.keys()].sort()) {
+    if (state.has(first)) continue;
+    const trail: { key: string; next: string[]; i: number }[] = [];
+    const enter = (key: string) => {
+      state.set(key, 'open');
+      trail.push({ key, next: nextPages(pages.get(key)!), i: 0 });
+    };
+    enter(first);
+    while (trail.length > 0) {
+      const top = trail[trail.length - 1]!;
+      if (top.i === top.next.length) {
+        state.set(top.key, 'done');
+        trail.pop();
+        continue;
+      }
+      const key = top.next[top.i++]!;
+      if (!pages.has(key) || state.get(key) === 'done') continue;
+      if (state.get(key) === 'open') {
+        const from = trail.findIndex((step) => step.key === key);
+        return [...trail.slice(from).map((step) => step.key), key];
+      }
+      enter(key);
     }
-    trail.pop();
-    state.set(key, 'done');
-    return undefined;
-  };
-  for (const key of [...pages.keys()].sort()) {
-    const cycle = visit(key);
-    if (cycle) return cycle;
   }
   return undefined;
 }
@@ -54,35 +59,104 @@ export interface HelpWalk {
   missing?: string;
 }
 
-/** Every walk from a page to its ends, on data without cycles. */
-export function walksFrom(pages: ReadonlyMap<string, HelpPage>, start: string): HelpWalk[] {
+/**
+ * Every walk from a page to its ends, on data without cycles, in link order; at most `limit`
+ * walks, since their number can grow with the power of the pages' count.
+ */
+export function walksFrom(pages: ReadonlyMap<string, HelpPage>, start: string, limit = Infinity): HelpWalk[] {
   const walks: HelpWalk[] = [];
-  const go = (key: string, trail: string[]) => {
+  // Each entry is a page still to visit with the trail that leads to it; the stack replaces
+  // recursion, and pushing the links in reverse keeps link order.
+  const pending: { key: string; trail: string[] }[] = [{ key: start, trail: [] }];
+  while (pending.length > 0 && walks.length < limit) {
+    const { key, trail } = pending.pop()!;
     const page = pages.get(key);
     if (!page) {
       walks.push({ pages: trail, missing: key });
-      return;
+      continue;
     }
     const here = [...trail, key];
     const targets = handOffs(page);
-    const next = nextPages(page);
+    const next = nextPages(page).filter((following) => !trail.includes(following));
     for (const target of targets) walks.push({ pages: here, handOff: target });
-    for (const following of next) if (!trail.includes(following)) go(following, here);
-    if (targets.length === 0 && next.length === 0) walks.push({ pages: here });
+    if (targets.length === 0 && nextPages(page).length === 0) walks.push({ pages: here });
+    for (let i = next.length - 1; i >= 0; i--) pending.push({ key: next[i]!, trail: here });
+  }
+  return walks.slice(0, limit);
+}
+
+/** The longest complete walk from a page and a walk to a dead end, each as its pages. */
+export interface WalkFacts {
+  /** Undefined when every walk from the page stops at a key the map lacks. */
+  longest?: string[];
+  deadEnd?: string[];
+}
+
+/**
+ * The longest walk and a dead end from any page, found in one pass over pages without cycles
+ * and kept for every page passed, so that asking for many entry pages costs no more than the
+ * pages themselves. Walks that stop at a key the map lacks are left out; the links that close a
+ * cycle (the validator reports cycles first) are not followed.
+ */
+export function walkFacts(pages: ReadonlyMap<string, HelpPage>): (start: string) => WalkFacts {
+  /** For each page: the pages of its longest walk, and the next page toward a dead end ("" here). */
+  const memo = new Map<string, { length: number; next?: string; deadEnd?: string }>();
+  const expanded = new Set<string>();
+  const solve = (start: string) => {
+    const stack = [start];
+    while (stack.length > 0) {
+      const key = stack[stack.length - 1]!;
+      if (memo.has(key)) {
+        stack.pop();
+        continue;
+      }
+      const page = pages.get(key)!;
+      const next = nextPages(page).filter((n) => pages.has(n));
+      const unsolved = next.filter((n) => !memo.has(n));
+      // A page met again before its links are solved closes a cycle: its links are not followed.
+      if (unsolved.length > 0 && !expanded.has(key)) {
+        expanded.add(key);
+        stack.push(...unsolved);
+        continue;
+      }
+      stack.pop();
+      const ends = handOffs(page).length > 0 || nextPages(page).length === 0;
+      let fact: { length: number; next?: string; deadEnd?: string } = { length: ends ? 1 : 0 };
+      if (handOffs(page).length === 0 && nextPages(page).length === 0) fact.deadEnd = '';
+      for (const n of next) {
+        const after = memo.get(n);
+        if (!after) continue;
+        if (after.length > 0 && after.length + 1 > fact.length) fact = { ...fact, length: after.length + 1, next: n };
+        if (fact.deadEnd === undefined && after.deadEnd !== undefined) fact.deadEnd = n;
+      }
+      memo.set(key, fact);
+    }
   };
-  go(start, []);
-  return walks;
+  const follow = (start: string, step: (key: string) => string | undefined): string[] => {
+    const walk = [start];
+    for (let key = step(start); key; key = step(key)) walk.push(key);
+    return walk;
+  };
+  return (start) => {
+    if (!pages.has(start)) return {};
+    solve(start);
+    const fact = memo.get(start)!;
+    return {
+      longest: fact.length > 0 ? follow(start, (key) => memo.get(key)!.next) : undefined,
+      deadEnd: fact.deadEnd !== undefined ? follow(start, (key) => memo.get(key)!.deadEnd) : undefined,
+    };
+  };
 }
 
 /** Keys reached from the given entry keys by `?path=` links, the entries included. */
 export function reachableFrom(pages: ReadonlyMap<string, HelpPage>, entries: Iterable<string>): Set<string> {
   const seen = new Set<string>();
   const queue = [...entries].filter((key) => pages.has(key));
-  while (queue.length) {
-    const key = queue.shift()!;
+  for (let i = 0; i < queue.length; i++) {
+    const key = queue[i]!;
     if (seen.has(key)) continue;
     seen.add(key);
-    queue.push(...nextPages(pages.get(key)!).filter((next) => pages.has(next)));
+    for (const next of nextPages(pages.get(key)!)) if (pages.has(next) && !seen.has(next)) queue.push(next);
   }
   return seen;
 }

@@ -33,6 +33,9 @@ export const pageStems = [
   'Offline',
 ] as const;
 
+/** The one help folder that is no model key: the pages the host opens for a device gone offline. */
+export const hostHelpFolder = 'Offline';
+
 /** Entry pages that the host opens itself; every other entry page is opened by a model file. */
 export const hostOpenedStems: readonly string[] = ['CableNotConnectedToRouter', 'NoAP', 'Offline'];
 

@@ -19,82 +19,108 @@ type Scan = { error: number } | { duplicate: DuplicateMember } | { ok: true };
 /**
  * One pass over the text: where it first stops being JSON, or the first member name that
  * stands twice in one object (JSON.parse keeps the last one and silently drops the other).
+ * Nesting is kept on a list of its own, not on the call stack, so any depth can be read.
  */
 function scanJson(text: string): Scan {
   let i = 0;
+  /** Path segments to the value being read: member names and list positions. */
   const path: (string | number)[] = [];
+  /** For each open object, the names seen so far; undefined for an open list. */
+  const open: (Set<string> | undefined)[] = [];
   const space = () => {
-    while (' \t\n\r'.includes(text[i] ?? '-')) i++;
+    for (let c = text.charCodeAt(i); c === 32 || c === 9 || c === 10 || c === 13; c = text.charCodeAt(++i));
   };
-  const expect = (c: string) => {
-    if (text[i] !== c) throw { error: i };
-    i++;
-  };
-  const string = (): string => {
+  const string = (): string | undefined => {
     const start = i;
-    expect('"');
+    if (text[i] !== '"') return undefined;
+    i++;
     for (;;) {
-      const c = text[i];
-      if (c === undefined || c < ' ') throw { error: i };
+      const c = text.charCodeAt(i);
+      if (Number.isNaN(c) || c < 32) return undefined;
       i++;
-      if (c === '"') return JSON.parse(text.slice(start, i)) as string;
-      if (c === '\\') {
+      if (c === 34) return JSON.parse(text.slice(start, i)) as string;
+      if (c === 92) {
         if (text[i] === 'u') {
-          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) throw { error: i };
+          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) return undefined;
           i += 5;
         } else if ('"\\/bfnrt'.includes(text[i] ?? '-')) i++;
-        else throw { error: i };
+        else return undefined;
       }
     }
   };
-  const value = (): void => {
+  const literal = /(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/y;
+  /** Reads a member name and its colon; the place of an error, or a duplicate. */
+  const member = (names: Set<string>): Scan | undefined => {
+    space();
+    const at = i;
+    const name = string();
+    if (name === undefined) return { error: i };
+    if (names.has(name)) return { duplicate: { path: [...path, name], ...lineAndColumn(text, at) } };
+    names.add(name);
+    space();
+    if (text[i] !== ':') return { error: i };
+    i++;
+    path.push(name);
+    return undefined;
+  };
+  for (;;) {
+    // A value starts here.
     space();
     const c = text[i];
     if (c === '{') {
       i++;
       space();
-      if (text[i] === '}') return void i++;
-      const names = new Set<string>();
-      for (;;) {
-        space();
-        const at = i;
-        const name = string();
-        if (names.has(name)) throw { duplicate: { path: [...path, name], ...lineAndColumn(text, at) } };
-        names.add(name);
-        space();
-        expect(':');
-        path.push(name);
-        value();
-        path.pop();
-        space();
-        if (text[i] === '}') return void i++;
-        expect(',');
+      if (text[i] === '}') {
+        i++;
+      } else {
+        const names = new Set<string>();
+        open.push(names);
+        const stop = member(names);
+        if (stop) return stop;
+        continue;
       }
-    }
-    if (c === '[') {
+    } else if (c === '[') {
       i++;
       space();
-      if (text[i] === ']') return void i++;
-      for (let n = 0; ; n++) {
-        path.push(n);
-        value();
-        path.pop();
-        space();
-        if (text[i] === ']') return void i++;
-        expect(',');
+      if (text[i] === ']') {
+        i++;
+      } else {
+        open.push(undefined);
+        path.push(0);
+        continue;
       }
+    } else if (c === '"') {
+      if (string() === undefined) return { error: i };
+    } else {
+      literal.lastIndex = i;
+      const found = literal.exec(text);
+      if (!found) return { error: i };
+      i += found[0].length;
     }
-    if (c === '"') return void string();
-    const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(i, i + 400));
-    if (!literal) throw { error: i };
-    i += literal[0].length;
-  };
-  try {
-    value();
-    space();
-    return i < text.length ? { error: i } : { ok: true };
-  } catch (found) {
-    return found as Scan;
+    // The value is complete: close what it completes, up to the next value to read.
+    for (;;) {
+      if (open.length === 0) {
+        space();
+        return i < text.length ? { error: i } : { ok: true };
+      }
+      space();
+      const names = open[open.length - 1];
+      const close = names ? '}' : ']';
+      if (text[i] === close) {
+        i++;
+        open.pop();
+        path.pop();
+        continue;
+      }
+      if (text[i] !== ',') return { error: i };
+      i++;
+      if (names) {
+        path.pop();
+        const stop = member(names);
+        if (stop) return stop;
+      } else path.push((path.pop() as number) + 1);
+      break;
+    }
   }
 }
 

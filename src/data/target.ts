@@ -5,6 +5,7 @@
  */
 import { isObject } from './json-value';
 import { screenOf, supportPath, type BranchList, type Dialog, type Flow, type Screen } from './model';
+import { quote } from './diagnostic';
 
 export const targetKinds = ['router', 'selector', 'help', 'dialog'] as const;
 type TargetKind = (typeof targetKinds)[number];
@@ -45,17 +46,17 @@ export function parseTarget(text: string): ParsedTarget {
   const match = shape.exec(text);
   if (!match) {
     const inner = /@[A-Za-z]+\([^()]*\)/.exec(text);
-    if (inner) return { error: `"${text}" holds text before or after the target ${inner[0]}` };
-    return { error: `"${text}" is not @<kind>(<argument>)` };
+    if (inner) return { error: `${quote(text)} holds text before or after the target ${quote(inner[0])}` };
+    return { error: `${quote(text)} is not @<kind>(<argument>)` };
   }
   const [, kind, argument] = match as unknown as [string, string, string];
   if (!(targetKinds as readonly string[]).includes(kind)) {
     const lower = kind.toLowerCase();
-    const hint = (targetKinds as readonly string[]).includes(lower) ? `; the kind is written in lower case: @${lower}` : `; it must be one of ${targetKinds.join(', ')}`;
-    return { error: `"${text}" has the unknown kind "${kind}"${hint}` };
+    const hint = (targetKinds as readonly string[]).includes(lower) ? `; the kind is written in lower case: ${quote(`@${lower}`)}` : `; it must be one of ${targetKinds.join(', ')}`;
+    return { error: `${quote(text)} has the unknown kind ${quote(kind)}${hint}` };
   }
-  if (argument === '') return { error: `"${text}" has an empty argument` };
-  if (/[()]/.test(argument)) return { error: `"${text}" has a parenthesis in its argument; a target has one argument and no nesting` };
+  if (argument === '') return { error: `${quote(text)} has an empty argument` };
+  if (/[()]/.test(argument)) return { error: `${quote(text)} has a parenthesis in its argument; a target has one argument and no nesting` };
   return { kind: kind as TargetKind, argument };
 }
 

@@ -1,38 +1,98 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { lstatSync, readdirSync, readFileSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
-import { pointer, type Diagnostic } from './diagnostic';
+import { pointer, quote, type Diagnostic } from './diagnostic';
 import { findDuplicateMember, parseJsonText } from './json-text';
 
 /**
  * Read access to a package tree (the content folder or a built `dist/`), by paths relative
- * to its root, with `/` separators. Files are read once.
+ * to its root, with `/` separators. Files are read once. Only regular files and folders count:
+ * a symbolic link, a pipe or a device is never read or followed, and a file that cannot be
+ * read, or whose text is not UTF-8, is a problem of that file, never an exception.
  */
 export interface PackageTree {
   root: string;
+  /** Whether the path is a regular file or a folder. */
   exists(path: string): boolean;
   text(path: string): string | undefined;
-  /** The parsed file, or a diagnostic naming the syntax error. */
+  /** The parsed file, or a diagnostic naming why it cannot be read. */
   json(path: string): { value: unknown } | { problem: Diagnostic };
-  /** Files below a folder, recursively, as sorted paths relative to the root. */
+  /** Regular files below a folder, recursively, as sorted paths relative to the root. */
   files(folder: string, extension?: string): string[];
+  /** Why a path that is not a readable regular file of UTF-8 text cannot be read, if it is one. */
+  readProblem(path: string): Diagnostic | undefined;
 }
 
+function problem(file: string, rule: string, message: string): Diagnostic {
+  return { file, pointer: '', rule, message };
+}
+
+/** What a folder entry that is neither a regular file nor a folder is, for findings. */
+export function entryProblem(path: string, stats: Stats): Diagnostic | undefined {
+  if (stats.isSymbolicLink()) return problem(path, 'symbolic-link', 'a symbolic link: a package tree holds only files and folders, and no link is followed');
+  if (!stats.isFile() && !stats.isDirectory()) return problem(path, 'file-type', 'neither a file nor a folder (a pipe, socket or device)');
+  return undefined;
+}
+
+function errorCode(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return typeof code === 'string' ? code : quote(String(error));
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+type Read = { text: string } | { problem: Diagnostic } | { absent: true };
+
 export function openTree(root: string): PackageTree {
-  const texts = new Map<string, string | undefined>();
-  const text = (path: string) => {
-    if (!texts.has(path)) {
-      const full = join(root, path);
-      texts.set(path, existsSync(full) && statSync(full).isFile() ? readFileSync(full, 'utf8') : undefined);
+  const reads = new Map<string, Read>();
+  const stat = (path: string): Stats | undefined => {
+    try {
+      return lstatSync(join(root, path));
+    } catch {
+      return undefined;
     }
-    return texts.get(path);
+  };
+  const read = (path: string): Read => {
+    const known = reads.get(path);
+    if (known) return known;
+    let found: Read;
+    const stats = stat(path);
+    if (!stats) found = { absent: true };
+    else if (stats.isDirectory()) found = { problem: problem(path, 'file-type', 'a folder where a file belongs') };
+    else {
+      const wrong = entryProblem(path, stats);
+      if (wrong) found = { problem: wrong };
+      else {
+        try {
+          found = { text: utf8.decode(readFileSync(join(root, path))) };
+        } catch (error) {
+          found = error instanceof TypeError
+            ? { problem: problem(path, 'text-encoding', 'the text is not UTF-8') }
+            : { problem: problem(path, 'file-read', `the file cannot be read (${errorCode(error)})`) };
+        }
+      }
+    }
+    reads.set(path, found);
+    return found;
   };
   return {
     root,
-    exists: (path) => existsSync(join(root, path)),
-    text,
+    exists(path) {
+      const stats = stat(path);
+      return stats !== undefined && (stats.isFile() || stats.isDirectory());
+    },
+    text(path) {
+      const found = read(path);
+      return 'text' in found ? found.text : undefined;
+    },
+    readProblem(path) {
+      const found = read(path);
+      return 'problem' in found ? found.problem : undefined;
+    },
     json(path) {
-      const source = text(path);
-      if (source === undefined) return { problem: { file: path, pointer: '', rule: 'file-missing', message: 'the file does not exist' } };
+      const found = read(path);
+      if ('absent' in found) return { problem: problem(path, 'file-missing', 'the file does not exist') };
+      if ('problem' in found) return found;
+      const source = found.text;
       const parsed = parseJsonText(source);
       if (parsed.ok) {
         const twice = findDuplicateMember(source);
@@ -42,31 +102,29 @@ export function openTree(root: string): PackageTree {
             file: path,
             pointer: pointer(...twice.path),
             rule: 'json-syntax',
-            message: `line ${twice.line}, column ${twice.column}: the member "${twice.path[twice.path.length - 1]}" stands twice in one object`,
+            message: `line ${twice.line}, column ${twice.column}: the member ${quote(twice.path[twice.path.length - 1])} stands twice in one object`,
           },
         };
       }
-      return {
-        problem: {
-          file: path,
-          pointer: '',
-          rule: 'json-syntax',
-          message: `line ${parsed.line}, column ${parsed.column}: ${parsed.message}`,
-        },
-      };
+      return { problem: problem(path, 'json-syntax', `line ${parsed.line}, column ${parsed.column}: ${parsed.message}`) };
     },
     files(folder, extension) {
       const found: string[] = [];
-      const walk = (rel: string) => {
-        const full = join(root, rel);
-        if (!existsSync(full)) return;
-        for (const entry of readdirSync(full, { withFileTypes: true })) {
-          const path = `${rel}/${entry.name}`;
-          if (entry.isDirectory()) walk(path);
-          else if (!extension || entry.name.endsWith(extension)) found.push(path);
+      const pending = [folder];
+      while (pending.length > 0) {
+        const rel = pending.pop()!;
+        let entries;
+        try {
+          entries = readdirSync(join(root, rel), { withFileTypes: true });
+        } catch {
+          continue; // absent or unreadable: the package check reports the folder
         }
-      };
-      walk(folder);
+        for (const entry of entries) {
+          const path = rel ? `${rel}/${entry.name}` : entry.name;
+          if (entry.isDirectory()) pending.push(path);
+          else if (entry.isFile() && (!extension || entry.name.endsWith(extension))) found.push(path);
+        }
+      }
       return found.sort();
     },
   };

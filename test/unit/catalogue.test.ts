@@ -131,7 +131,7 @@ describe('the catalogue rules', () => {
     ['a prefix of three digits', (f) => (products(f)[0]!.snPrefix = ['071']), '/products/0/snPrefix/0: member-value:'],
     ['a prefix written as a number', (f) => (products(f)[0]!.snPrefix = [711]), '/products/0/snPrefix/0: member-type: must be a string, not 711'],
     ['a prefix twice in one product', (f) => (products(f)[0]!.snPrefix = ['0711', '0711']), '/products/0/snPrefix/1: catalogue-prefix:'],
-    ['a shared prefix on a product that shows another name', (f) => (products(f)[1]!.nameLocalizedKey = 'AddDevice_Text_ModelName_Other'), '/products/1/snPrefix/0: catalogue-prefix: the prefix 7916 also identifies Halvex_Demo, which shows another nameLocalizedKey'],
+    ['a shared prefix on a product that shows another name', (f) => (products(f)[1]!.nameLocalizedKey = 'AddDevice_Text_ModelName_Other'), '/products/1/snPrefix/0: catalogue-prefix: the prefix "7916" also identifies "Halvex_Demo", which shows another nameLocalizedKey'],
     ['a shared prefix on products whose model files differ', (f) => (f['ui/models/Halvex_Demo2.json'] = demoModel.replace('"duration": 0.2', '"duration": 0.3')), '/products/1/snPrefix: catalogue-prefix:'],
     ['a duplicate model key', (f) => (products(f)[2]!.model = 'Halvex_Demo'), '/products/2/model: catalogue-duplicate:'],
     ['an unknown category', (f) => (products(f)[0]!.category = 'doorbells'), '/products/0/category: catalogue-category: "doorbells" is not a category key'],
@@ -141,12 +141,12 @@ describe('the catalogue rules', () => {
     ['two links for one app', (f) => products(f).push(product('Pinwren_Demo2', { recommendAppName: 'Pinwren', recommendAppDownloadURL: 'https://example.com/apps/pinwren2' })), '/products/3/recommendAppDownloadURL: catalogue-app-link:'],
     ['a caption without a video', (f) => (products(f)[2]!.setupDemoLocalizedKey = 'AddDevice_Text_PlayAddDeviceInstructionVideo'), '/products/2: missing-member: "setupDemoVideo" must stand with "setupDemoLocalizedKey"'],
     ['a product with a model file sent to another app', (f) => Object.assign(products(f)[0]!, { recommendAppName: 'Pinwren', recommendAppDownloadURL: 'https://example.com/apps/pinwren' }), '/products/0/recommendAppName: catalogue-join:'],
-    ['a caption whose model file offers no playVideo', (f) => (products(f)[0]!.setupDemoLocalizedKey = 'AddDevice_Text_PlayAddDeviceInstructionVideo'), '/products/0: catalogue-join: the product has a setupDemoLocalizedKey, but ui/models/Halvex_Demo.json offers no playVideo'],
+    ['a caption whose model file offers no playVideo', (f) => (products(f)[0]!.setupDemoLocalizedKey = 'AddDevice_Text_PlayAddDeviceInstructionVideo'), '/products/0: catalogue-join: the product has a setupDemoLocalizedKey, but "ui/models/Halvex_Demo.json" offers no playVideo'],
     ['a guide link that is not the product’s video', (f) => {
       const model = JSON.parse(demoModel);
       Object.assign(model.AddDevice.routers['/AddDeviceV3/PowerOn'].guideParams, { linkTextLocalizeKey: 'AddDevice_Text_PlayAddDeviceInstructionVideo', externalVideoUrlString: 'https://example.com/videos/other' });
       f['ui/models/Halvex_Demo.json'] = f['ui/models/Halvex_Demo2.json'] = model;
-    }, '/products/0: catalogue-join: ui/models/Halvex_Demo.json links its guide to https://example.com/videos/other'],
+    }, '/products/0: catalogue-join: "ui/models/Halvex_Demo.json" links its guide to "https://example.com/videos/other"'],
     ['a catalogue that is a list', (f) => (f[catalogueFile] = []), ': member-type: must be an object'],
     ['a product that is a number', (f) => (products(f)[1] = 5 as never), '/products/1: member-type:'],
     ['prefixes that are a string', (f) => (products(f)[0]!.snPrefix = '0711'), '/products/0/snPrefix: member-type:'],

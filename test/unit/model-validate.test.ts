@@ -64,8 +64,8 @@ describe('the model rules', () => {
     ['a router argument that is no screen path', (f) => (add(f)[`${P}Installation`].buttonParams.positiveTarget = '@router(PowerOn)'), `${at('AddDevice', 'Installation', '/buttonParams/positiveTarget')}: target-argument:`],
     ['an unknown host action', (f) => (add(f)[`${P}NameDevice`].buttonParams.positiveTarget = '@selector(nameIt)'), `${at('AddDevice', 'NameDevice', '/buttonParams/positiveTarget')}: target-argument: "nameIt" is not a host action`],
     ['a help page no set-up screen opens', (f) => (add(f)[`${P}PowerOn`].buttonParams.negativeTarget = '@help(NoAP)'), `${at('AddDevice', 'PowerOn', '/buttonParams/negativeTarget')}: target-argument:`],
-    ['a screen the flow lacks', (f) => (wifi(f)[`${P}PowerOn`].buttonParams.positiveTarget = `@router(${P}LightStateConfirm)`), `${at('WiFiConfig', 'PowerOn', '/buttonParams/positiveTarget')}: router-target: the flow has no screen ${P}LightStateConfirm`],
-    ['a help key the map lacks', (f) => (add(f)[`${P}PowerOn`].buttonParams.negativeTarget = '@help(WiFiConfiguration)'), `${at('AddDevice', 'PowerOn', '/buttonParams/negativeTarget')}: help-target: the help map has no key Halvex_Demo/WiFiConfiguration`],
+    ['a screen the flow lacks', (f) => (wifi(f)[`${P}PowerOn`].buttonParams.positiveTarget = `@router(${P}LightStateConfirm)`), `${at('WiFiConfig', 'PowerOn', '/buttonParams/positiveTarget')}: router-target: the flow has no screen "${P}LightStateConfirm"`],
+    ['a help key the map lacks', (f) => (add(f)[`${P}PowerOn`].buttonParams.negativeTarget = '@help(WiFiConfiguration)'), `${at('AddDevice', 'PowerOn', '/buttonParams/negativeTarget')}: help-target: the help map has no key "Halvex_Demo/WiFiConfiguration"`],
     ['a dialog the screen lacks', (f) => (add(f)[`${P}LightStateConfirm`].buttonParams.negativeTarget = '@dialog(installation)'), `${at('AddDevice', 'LightStateConfirm', '/buttonParams/negativeTarget')}: dialog-target:`],
     ['a dialog no button names', (f) => (add(f)[`${P}LightStateConfirm`].buttonParams.negativeTarget = `@router(${P}NameDevice)`), `${at('AddDevice', 'LightStateConfirm', '/dialogs/0')}: dialog-use: the dialog "confirm" is named by 0 buttons`],
     ['a dialog both buttons name', (f) => (add(f)[`${P}LightStateConfirm`].buttonParams.positiveTarget = '@dialog(confirm)'), `${at('AddDevice', 'LightStateConfirm', '/dialogs/0')}: dialog-use: the dialog "confirm" is named by 2 buttons`],
@@ -78,7 +78,7 @@ describe('the model rules', () => {
     ['a screen of one flow nothing leads to', (f) => (wifi(f)[`${P}Orphan`] = add(f)[`${P}NameDevice`]), `${at('WiFiConfig', 'Orphan')}: unreachable-screen:`],
     ['a help page handing back to a screen the flow lacks', (f) => {
       (f[`${helps}/Halvex_Demo/PowerOn.json`] as Model).buttons[0].url = `#router=${P}LightStateConfirm`;
-    }, `${at('WiFiConfig', 'PowerOn', '/buttonParams/negativeTarget')}: help-handoff: the help page Halvex_Demo/PowerOn hands off "${P}LightStateConfirm"`],
+    }, `${at('WiFiConfig', 'PowerOn', '/buttonParams/negativeTarget')}: help-handoff: the help page "Halvex_Demo/PowerOn" hands off "${P}LightStateConfirm"`],
   ])('report %s', (_name, mutate, expected) => {
     const files = base();
     mutate(files);

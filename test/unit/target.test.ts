@@ -20,12 +20,12 @@ describe('parseTarget', () => {
   });
 
   it.each([
-    ['@Router(/Support)', 'the kind is written in lower case: @router'],
+    ['@Router(/Support)', 'the kind is written in lower case: "@router"'],
     ['@route(/Support)', 'unknown kind "route"'],
     ['@router()', 'empty argument'],
     ['@help(a)(b)', 'parenthesis in its argument'],
     ['@help((a))', 'parenthesis in its argument'],
-    [' @help(PowerOn)', 'text before or after the target @help(PowerOn)'],
+    [' @help(PowerOn)', 'text before or after the target "@help(PowerOn)"'],
     ['@help(PowerOn);', 'text before or after'],
     ['go @router(/Support) now', 'text before or after'],
     ['router(/Support)', 'is not @<kind>(<argument>)'],

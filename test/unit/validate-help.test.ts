@@ -78,7 +78,7 @@ describe('validate help data', () => {
       const p = questionPage(); p.items[0].url = '?path=Halvex_Other/PowerOn_1'; f[question] = p;
     }, `${question}:/items/0/url: link-folder:`],
     ['a cycle', (f) => { const p = answerPage(); p.buttons[1].url = '?path=Halvex_Demo/PowerOn'; f[answer] = p; }, `${question}:: link-cycle:`],
-    ['a key missing from one table', (f) => { const { Common_CustomerSupport, ...rest } = table; f[`${i18n}/ja.json`] = rest; }, `${answer}:: string-key: the key Common_CustomerSupport is missing from the ja table`],
+    ['a key missing from one table', (f) => { const { Common_CustomerSupport, ...rest } = table; f[`${i18n}/ja.json`] = rest; }, `${answer}:: string-key: the key "Common_CustomerSupport" is missing from the ja table`],
     ['an empty text', (f) => (f[`${i18n}/fr.json`] = { ...table, Common_CheckStatus: '' }), `${i18n}/fr.json:/Common_CheckStatus: string-value:`],
     ['a line break in a text', (f) => (f[`${i18n}/de.json`] = { ...table, Common_CheckStatus: 'a\nb' }), `${i18n}/de.json:/Common_CheckStatus: string-value:`],
     ['keys out of English order', (f) => { const { Common_CheckStatus, ...rest } = table; f[`${i18n}/it.json`] = { ...rest, Common_CheckStatus }; }, `${i18n}/it.json:: table-keys:`],

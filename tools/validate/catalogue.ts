@@ -1,8 +1,8 @@
 import { catalogueFile, productLinks, readCatalogue, readCategory, readProduct, type Product } from '../../src/data/catalogue';
-import type { Diagnostic } from '../../src/data/diagnostic';
+import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import { parseHelpKey } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
-import { readModel, screenOf, screenPaths, targetsOf, type Flow, type Screen } from '../../src/data/model';
+import { modelFilePath, readModel, screenOf, screenPaths, targetsOf, type Flow, type Screen } from '../../src/data/model';
 import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
@@ -53,7 +53,7 @@ function placed<T>(list: unknown, read: (value: unknown) => T | undefined): Plac
 function checkInvariants(categories: Placed<{ category: string }>[], products: Placed<Product>[], report: Report): void {
   const keys = new Set<string>();
   for (const { record, i } of categories) {
-    if (keys.has(record.category)) report(['categories', i, 'category'], 'catalogue-duplicate', `a second category with the key "${record.category}"`);
+    if (keys.has(record.category)) report(['categories', i, 'category'], 'catalogue-duplicate', `a second category with the key ${quote(record.category)}`);
     keys.add(record.category);
   }
   const models = new Map<string, number>();
@@ -61,21 +61,21 @@ function checkInvariants(categories: Placed<{ category: string }>[], products: P
   const prefixes = new Map<string, Placed<Product>>();
   for (const { record: p, i } of products) {
     if (p.model === 'products') report(['products', i, 'model'], 'catalogue-model', '"products" names the catalogue itself and is no model key');
-    if (models.has(p.model)) report(['products', i, 'model'], 'catalogue-duplicate', `the model key ${p.model} is already that of /products/${models.get(p.model)}`);
+    if (models.has(p.model)) report(['products', i, 'model'], 'catalogue-duplicate', `the model key ${quote(p.model)} is already that of /products/${models.get(p.model)}`);
     else models.set(p.model, i);
-    if (typeof p.category === 'string' && p.category !== '' && !keys.has(p.category)) report(['products', i, 'category'], 'catalogue-category', `"${p.category}" is not a category key`);
+    if (typeof p.category === 'string' && p.category !== '' && !keys.has(p.category)) report(['products', i, 'category'], 'catalogue-category', `${quote(p.category)} is not a category key`);
     if (typeof p.recommendAppName === 'string' && typeof p.recommendAppDownloadURL === 'string') {
       const link = appLinks.get(p.recommendAppName);
       if (link === undefined) appLinks.set(p.recommendAppName, p.recommendAppDownloadURL);
-      else if (link !== p.recommendAppDownloadURL) report(['products', i, 'recommendAppDownloadURL'], 'catalogue-app-link', `the app "${p.recommendAppName}" has the link ${link} elsewhere`);
+      else if (link !== p.recommendAppDownloadURL) report(['products', i, 'recommendAppDownloadURL'], 'catalogue-app-link', `the app ${quote(p.recommendAppName)} has the link ${quote(link)} elsewhere`);
     }
     p.snPrefix.forEach((prefix, j) => {
       const first = prefixes.get(prefix);
       if (!first) prefixes.set(prefix, { record: p, i });
-      else if (first.i === i) report(['products', i, 'snPrefix', j], 'catalogue-prefix', `the prefix ${prefix} stands twice in this product`);
+      else if (first.i === i) report(['products', i, 'snPrefix', j], 'catalogue-prefix', `the prefix ${quote(prefix)} stands twice in this product`);
       else {
         const differs = shownMembers.filter((m) => first.record[m] !== p[m]);
-        if (differs.length) report(['products', i, 'snPrefix', j], 'catalogue-prefix', `the prefix ${prefix} also identifies ${first.record.model}, which shows another ${differs.join(', ')}`);
+        if (differs.length) report(['products', i, 'snPrefix', j], 'catalogue-prefix', `the prefix ${quote(prefix)} also identifies ${quote(first.record.model)}, which shows another ${differs.join(', ')}`);
       }
     });
   }
@@ -83,23 +83,40 @@ function checkInvariants(categories: Placed<{ category: string }>[], products: P
 
 /** Joins to the model files and help pages, for the products whose files exist. */
 function checkJoins(products: Placed<Product>[], files: Map<string, ModelFileText>, helpFolders: Set<string>, report: Report): void {
+  /**
+   * By serial prefix, the first earlier product of each model file: the pairs to compare,
+   * without trying every pair of products.
+   */
+  const byPrefix = new Map<string, Map<string, { p: Product; file: ModelFileText }>>();
   for (const { record: p, i } of products) {
     const links = productLinks(p, { modelFile: (key) => files.has(key), helpFolder: (folder) => helpFolders.has(folder) });
     const file = files.get(p.model);
-    if (!links.modelFile || !file) continue;
-    if (p.recommendAppName !== undefined) report(['products', i, 'recommendAppName'], 'catalogue-join', `the product has a model file, ${links.modelFile}, and is still sent to another app`);
+    if (!links.modelFile || !file) {
+      if (p.recommendAppName === undefined && (p.snPrefix.length > 0 || links.helpFolder)) {
+        const why = links.helpFolder ? 'it has help pages' : 'its serial prefixes lead the wizard to it';
+        report(['products', i], 'catalogue-join', `the model file ${quote(modelFilePath(p.model))} does not exist, and ${why} without sending it to another app`);
+      }
+      continue;
+    }
+    const shown = quote(links.modelFile);
+    if (p.recommendAppName !== undefined) report(['products', i, 'recommendAppName'], 'catalogue-join', `the product has a model file, ${shown}, and is still sent to another app`);
     const plays = offersAction(file, 'playVideo');
     if (plays !== (p.setupDemoLocalizedKey !== undefined)) {
-      report(['products', i], 'catalogue-join', plays ? `${links.modelFile} offers playVideo, but the product has no setupDemoLocalizedKey` : `the product has a setupDemoLocalizedKey, but ${links.modelFile} offers no playVideo`);
+      report(['products', i], 'catalogue-join', plays ? `${shown} offers playVideo, but the product has no setupDemoLocalizedKey` : `the product has a setupDemoLocalizedKey, but ${shown} offers no playVideo`);
     }
     for (const link of guideLinks(file)) {
-      if (link !== p.setupDemoVideo) report(['products', i], 'catalogue-join', `${links.modelFile} links its guide to ${link}, which is not the product's setupDemoVideo`);
+      if (link !== p.setupDemoVideo) report(['products', i], 'catalogue-join', `${shown} links its guide to ${quote(link)}, which is not the product's setupDemoVideo`);
     }
-    for (const { record: other, i: j } of products) {
-      const otherFile = files.get(other.model);
-      if (j <= i || !otherFile || otherFile.text === file.text) continue;
-      const shared = p.snPrefix.find((prefix) => other.snPrefix.includes(prefix));
-      if (shared) report(['products', j, 'snPrefix'], 'catalogue-prefix', `the prefix ${shared} also identifies ${p.model}, whose model file differs from ${otherFile.path}`);
+    const reported = new Set<Product>();
+    for (const prefix of new Set(p.snPrefix)) {
+      const earlier = byPrefix.get(prefix) ?? new Map<string, { p: Product; file: ModelFileText }>();
+      for (const other of earlier.values()) {
+        if (reported.has(other.p) || other.file.text === file.text) continue;
+        reported.add(other.p);
+        report(['products', i, 'snPrefix'], 'catalogue-prefix', `the prefix ${quote(prefix)} also identifies ${quote(other.p.model)}, whose model file differs from ${quote(file.path)}`);
+      }
+      if (!earlier.has(file.path)) earlier.set(file.path, { p, file });
+      byPrefix.set(prefix, earlier);
     }
   }
 }

@@ -1,10 +1,11 @@
-import type { Diagnostic } from '../../src/data/diagnostic';
+import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import {
   helpFileName,
   helpI18nRoot,
   helpLanguageIndexFile,
   helpMapFile,
   helpRoot,
+  hostHelpFolder,
   hostOpenedStems,
   linksOf,
   pageStem,
@@ -14,10 +15,10 @@ import {
   type HelpPage,
 } from '../../src/data/help';
 import { readHelpData, type HelpData } from '../../src/data/help-data';
-import { readModel, screenOf, screenPaths, targetsOf } from '../../src/data/model';
+import { modelFilePath, modelsRoot, readModel, screenOf, screenPaths, targetsOf } from '../../src/data/model';
 import { readModelFiles } from '../../src/data/model-data';
 import { isTarget, parseTarget } from '../../src/data/target';
-import { findCycle, reachableFrom, walksFrom } from '../../src/data/help-graph';
+import { findCycle, reachableFrom, walkFacts } from '../../src/data/help-graph';
 import type { PackageTree } from '../../src/data/tree';
 import { languageCodes } from '../../src/data/languages';
 import { ownValue } from '../../src/data/own';
@@ -47,9 +48,9 @@ function checkMap(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
       report([key], 'help-map', 'the file name must be a string');
       continue;
     }
-    if (!parseHelpKey(key)) report([key], 'help-key', `"${key}" is not <help folder>/<page name>`);
-    if (file !== helpFileName(key)) report([key], 'help-map', `the key must name the file "${helpFileName(key)}", not "${file}"`);
-    else if (!tree.exists(`${helpRoot}/${file}`)) report([key], 'help-map', `the file ${helpRoot}/${file} does not exist`);
+    if (!parseHelpKey(key)) report([key], 'help-key', `${quote(key)} is not <help folder>/<page name>`);
+    if (file !== helpFileName(key)) report([key], 'help-map', `the key must name the file ${quote(helpFileName(key))}, not ${quote(file)}`);
+    else if (!tree.exists(`${helpRoot}/${file}`)) report([key], 'help-map', `the file ${quote(`${helpRoot}/${file}`)} does not exist`);
   }
   const listed = new Set(Object.values(data.map).map((file) => `${helpRoot}/${file}`));
   for (const file of tree.files(helpRoot, '.json')) {
@@ -123,33 +124,38 @@ function checkPageLinks(key: string, page: HelpPage, data: HelpData, out: Diagno
     links?.forEach((link, i) => {
       const target = parseLink(link.url);
       const path = [member, i, 'url'];
-      if (!target) return report(path, 'link-form', `"${link.url}" is neither ?path=<help key> nor #router=<target>`);
+      if (!target) return report(path, 'link-form', `${quote(link.url)} is neither ?path=<help key> nor #router=<target>`);
       if (target.kind === 'handoff') {
         if (target.target === '') report(path, 'link-form', 'the hand-off names no target');
         return;
       }
-      if (ownValue(data.map, target.key) === undefined) report(path, 'link-target', `"${target.key}" is not a key of the help map`);
-      else if (parseHelpKey(target.key)?.folder !== folder) report(path, 'link-folder', `"${target.key}" is outside the folder ${folder}`);
+      if (ownValue(data.map, target.key) === undefined) report(path, 'link-target', `${quote(target.key)} is not a key of the help map`);
+      else if (parseHelpKey(target.key)?.folder !== folder) report(path, 'link-folder', `${quote(target.key)} is outside the folder ${quote(folder)}`);
     });
   check(page.items, 'items');
   check(page.buttons, 'buttons');
 }
 
+/** A walk as a finding shows it: its first pages, then how many more. */
+function showWalk(walk: readonly string[]): string {
+  const shown = walk.slice(0, maxWalkPages + 1).map(quote).join(' → ');
+  return walk.length > maxWalkPages + 1 ? `${shown} → … (${walk.length} pages)` : shown;
+}
+
 function checkWalks(pages: Map<string, HelpPage>, out: Diagnostic[]): void {
   const cycle = findCycle(pages);
   if (cycle) {
-    reporter(recordFile(cycle[0]!), out).report([], 'link-cycle', `the links lead back to a page already passed: ${cycle.join(' → ')}`);
+    reporter(recordFile(cycle[0]!), out).report([], 'link-cycle', `the links lead back to a page already passed: ${showWalk(cycle)}`);
     return;
   }
+  const facts = walkFacts(pages);
   for (const key of pages.keys()) {
     const name = parseHelpKey(key)?.page;
     if (!name || pageStem(name) !== name) continue;
     const { report } = reporter(recordFile(key), out);
-    const walks = walksFrom(pages, key).filter((walk) => !walk.missing); // missing keys are link-target errors
-    const deadEnd = walks.find((walk) => walk.handOff === undefined);
-    if (deadEnd) report([], 'walk-end', `the walk ${deadEnd.pages.join(' → ')} ends without a hand-off`);
-    const long = walks.find((walk) => walk.pages.length > maxWalkPages);
-    if (long) report([], 'walk-length', `the walk ${long.pages.join(' → ')} passes more than ${maxWalkPages} pages before its hand-off`);
+    const { longest, deadEnd } = facts(key); // walks to missing keys are link-target errors
+    if (deadEnd) report([], 'walk-end', `the walk ${showWalk(deadEnd)} ends without a hand-off`);
+    if (longest && longest.length > maxWalkPages) report([], 'walk-length', `the walk ${showWalk(longest)} passes more than ${maxWalkPages} pages before its hand-off`);
   }
 }
 
@@ -193,6 +199,19 @@ function checkReach(tree: PackageTree, pages: Map<string, HelpPage>, out: Diagno
   }
 }
 
+/** Every help folder but the host's own belongs to a model key, whose model file must be there. */
+function checkFolders(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
+  if (tree.files(modelsRoot).length === 0) return; // a tree of help data alone
+  const { report } = reporter(helpMapFile, out);
+  const seen = new Set<string>([hostHelpFolder]);
+  for (const key of Object.keys(data.map)) {
+    const folder = parseHelpKey(key)?.folder;
+    if (folder === undefined || seen.has(folder)) continue;
+    seen.add(folder);
+    if (!tree.exists(modelFilePath(folder))) report([key], 'help-folder', `the help folder ${quote(folder)} has no model file ${quote(modelFilePath(folder))}`);
+  }
+}
+
 function checkTables(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
   const index = reporter(helpLanguageIndexFile, out);
   const listed = Object.keys(data.languageIndex);
@@ -201,11 +220,12 @@ function checkTables(tree: PackageTree, data: HelpData, out: Diagnostic[]): void
   }
   for (const code of listed) {
     const file = `${helpI18nRoot}/${data.languageIndex[code]}`;
-    if (data.languageIndex[code] !== `${code}.json`) index.report([code], 'language-index', `the table of ${code} must be "${code}.json"`);
-    else if (!tree.exists(file)) index.report([code], 'language-index', `the table ${file} does not exist`);
+    if (data.languageIndex[code] !== `${code}.json`) index.report([code], 'language-index', `the table of ${quote(code)} must be ${quote(`${code}.json`)}`);
+    else if (!tree.exists(file)) index.report([code], 'language-index', `the table ${quote(file)} does not exist`);
   }
   const english = data.tables.get('en');
   const englishKeys = english ? Object.keys(english) : [];
+  const inEnglish = new Set(englishKeys);
   for (const [code, table] of data.tables) {
     const file = `${helpI18nRoot}/${data.languageIndex[code]}`;
     const { report } = reporter(file, out);
@@ -219,10 +239,11 @@ function checkTables(tree: PackageTree, data: HelpData, out: Diagnostic[]): void
     } else if ('value' in read) report([], 'string-value', 'a string table must be an object from key to text');
     if (code === 'en') continue;
     const keys = Object.keys(table);
-    for (const key of englishKeys) if (!(key in table)) report([], 'table-keys', `the key ${key} of the English table is missing`);
-    for (const key of keys) if (!englishKeys.includes(key)) report([key], 'table-keys', 'the English table has no such key');
-    const common = keys.filter((k) => englishKeys.includes(k));
-    const expected = englishKeys.filter((k) => keys.includes(k));
+    const own = new Set(keys);
+    for (const key of englishKeys) if (!own.has(key)) report([], 'table-keys', `the key ${quote(key)} of the English table is missing`);
+    for (const key of keys) if (!inEnglish.has(key)) report([key], 'table-keys', 'the English table has no such key');
+    const common = keys.filter((k) => inEnglish.has(k));
+    const expected = englishKeys.filter((k) => own.has(k));
     if (common.join() !== expected.join()) report([], 'table-keys', 'the keys must stand in the order of the English table');
   }
 }
@@ -234,7 +255,7 @@ function checkStringKeys(key: string, page: HelpPage, data: HelpData, out: Diagn
     if (typeof stringKey !== 'string' || seen.has(stringKey)) continue;
     seen.add(stringKey);
     for (const [code, table] of data.tables) {
-      if (ownValue(table, stringKey) === undefined) report([], 'string-key', `the key ${stringKey} is missing from the ${code} table`);
+      if (ownValue(table, stringKey) === undefined) report([], 'string-key', `the key ${quote(stringKey)} is missing from the ${code} table`);
     }
   }
 }
@@ -260,6 +281,7 @@ export const helpCheck: Check = {
     }
     checkWalks(pages, out);
     checkReach(tree, pages, out);
+    checkFolders(tree, data, out);
     checkTables(tree, data, out);
     return out;
   },

@@ -1,4 +1,4 @@
-import type { Diagnostic } from '../../src/data/diagnostic';
+import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import { hostOpenedStems, isEntryPage, pageStem, type HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
 import { helpHandOffs, reachedScreens, type FlowContext } from '../../src/data/flow-graph';
@@ -57,6 +57,7 @@ function placementProblem(t: ParsedPlaced): string | undefined {
 function checkScreen(ctx: Context, flow: Flow, path: string, screen: Screen, at: Path, { report, notice }: Report): ParsedPlaced[] {
   const parsed: ParsedPlaced[] = [];
   const placed = targetsOf(screen);
+  const dialogNames = new Set(Array.isArray(screen.dialogs) ? screen.dialogs.map((d) => d?.name) : []);
   if (placed.length === 0 && path !== resultScreen) report(at, 'screen-targets', `the screen has no target; only ${resultScreen} ends a flow so`);
   for (const t of placed) {
     const where = [...at, ...t.path];
@@ -71,23 +72,23 @@ function checkScreen(ctx: Context, flow: Flow, path: string, screen: Screen, at:
     if (misplaced) report(where, 'target-place', misplaced);
     const { kind, argument } = target;
     if (kind === 'router' && argument !== supportPath) {
-      if (!isScreenPath(argument)) report(where, 'target-argument', `"${argument}" is neither /AddDeviceV3/<ScreenName> nor ${supportPath}`);
+      if (!isScreenPath(argument)) report(where, 'target-argument', `${quote(argument)} is neither /AddDeviceV3/<ScreenName> nor ${supportPath}`);
       else if (!screenOf(flow, argument)) {
         if (t.place === 'successTarget' && path === scannerScreen) {
-          notice(where, 'router-target', `the flow has no ${argument}: after the scan the wizard goes on in the model that the catalogue finds for the device ID`);
-        } else report(where, 'router-target', `the flow has no screen ${argument}`);
+          notice(where, 'router-target', `the flow has no ${quote(argument)}: after the scan the wizard goes on in the model that the catalogue finds for the device ID`);
+        } else report(where, 'router-target', `the flow has no screen ${quote(argument)}`);
       }
     }
-    if (kind === 'selector' && !isHostAction(argument)) report(where, 'target-argument', `"${argument}" is not a host action`);
+    if (kind === 'selector' && !isHostAction(argument)) report(where, 'target-argument', `${quote(argument)} is not a host action`);
     if (kind === 'help') {
       if (!isEntryPage(argument) || hostOpenedStems.includes(pageStem(argument)!)) {
-        report(where, 'target-argument', `"${argument}" is not a help page that a set-up screen opens`);
+        report(where, 'target-argument', `${quote(argument)} is not a help page that a set-up screen opens`);
       } else if (!ctx.helpPages.has(`${ctx.key}/${argument}`)) {
-        report(where, 'help-target', `the help map has no key ${ctx.key}/${argument}`);
+        report(where, 'help-target', `the help map has no key ${quote(`${ctx.key}/${argument}`)}`);
       }
     }
-    if (kind === 'dialog' && !(Array.isArray(screen.dialogs) && screen.dialogs.some((d) => d?.name === argument))) {
-      report(where, 'dialog-target', `the screen has no dialog named "${argument}"`);
+    if (kind === 'dialog' && !dialogNames.has(argument)) {
+      report(where, 'dialog-target', `the screen has no dialog named ${quote(argument)}`);
     }
   }
   checkDialogs(screen, parsed, at, report);
@@ -101,13 +102,15 @@ function checkScreen(ctx: Context, flow: Flow, path: string, screen: Screen, at:
 function checkDialogs(screen: Screen, parsed: ParsedPlaced[], at: Path, report: Report['report']): void {
   if (!Array.isArray(screen.dialogs)) return;
   const seen = new Set<string>();
+  const uses = new Map<string, number>();
+  for (const t of parsed) if (t.place !== 'dialog' && t.target.kind === 'dialog') uses.set(t.target.argument, (uses.get(t.target.argument) ?? 0) + 1);
   screen.dialogs.forEach((dialog, i) => {
     const name = dialog?.name;
     if (typeof name !== 'string') return;
-    if (seen.has(name)) report([...at, 'dialogs', i, 'name'], 'dialog-name', `a second dialog named "${name}" on this screen`);
+    if (seen.has(name)) report([...at, 'dialogs', i, 'name'], 'dialog-name', `a second dialog named ${quote(name)} on this screen`);
     seen.add(name);
-    const uses = parsed.filter((t) => t.place !== 'dialog' && t.target.kind === 'dialog' && t.target.argument === name).length;
-    if (uses !== 1) report([...at, 'dialogs', i], 'dialog-use', `the dialog "${name}" is named by ${uses} buttons; it must be named by exactly one`);
+    const count = uses.get(name) ?? 0;
+    if (count !== 1) report([...at, 'dialogs', i], 'dialog-use', `the dialog ${quote(name)} is named by ${count} buttons; it must be named by exactly one`);
   });
 }
 
@@ -117,7 +120,7 @@ function checkHelpHandOffs(ctx: Context, flow: Flow, targets: Map<string, Parsed
       if (t.target.kind !== 'help') continue;
       for (const { key, target: handOff } of helpHandOffs(ctx, t.target.argument)) {
         if (handOff === supportPath || screenOf(flow, handOff)) continue;
-        report([...at, 'routers', path, ...t.path], 'help-handoff', `the help page ${key} hands off "${handOff}", which is neither ${supportPath} nor a screen of this flow`);
+        report([...at, 'routers', path, ...t.path], 'help-handoff', `the help page ${quote(key)} hands off ${quote(handOff)}, which is neither ${supportPath} nor a screen of this flow`);
       }
     }
   }
@@ -126,7 +129,7 @@ function checkHelpHandOffs(ctx: Context, flow: Flow, targets: Map<string, Parsed
 function checkFlow(ctx: Context, flows: Partial<Record<FlowKey, Flow>>, flowKey: FlowKey, report: Report): void {
   const flow = flows[flowKey]!;
   const at = [flowKey];
-  if (!screenOf(flow, flow.firstRouter)) report.report([...at, 'firstRouter'], 'first-router', `${flow.firstRouter} is not a screen of the flow`);
+  if (!screenOf(flow, flow.firstRouter)) report.report([...at, 'firstRouter'], 'first-router', `${quote(flow.firstRouter)} is not a screen of the flow`);
   const targets = new Map<string, ParsedPlaced[]>();
   for (const path of screenPaths(flow)) {
     const screen = screenOf(flow, path);
@@ -138,7 +141,7 @@ function checkFlow(ctx: Context, flows: Partial<Record<FlowKey, Flow>>, flowKey:
     if (reached.has(path) || !screenOf(flow, flow.firstRouter)) continue;
     const other = flowKeys.find((k) => k !== flowKey && flows[k] && screenOf(flows[k]!, path));
     if (other) report.notice([...at, 'routers', path], 'unreachable-screen', `no target or help page of this flow leads here; the ${other} flow holds the screen`);
-    else report.report([...at, 'routers', path], 'unreachable-screen', `no target or help page of the flow leads here from ${flow.firstRouter}`);
+    else report.report([...at, 'routers', path], 'unreachable-screen', `no target or help page of the flow leads here from ${quote(flow.firstRouter)}`);
   }
 }
 

@@ -1,7 +1,76 @@
-import type { Diagnostic } from '../../src/data/diagnostic';
-import type { PackageTree } from '../../src/data/tree';
+import { statSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { formatDiagnostic, quote, type Diagnostic } from '../../src/data/diagnostic';
+import { openTree, type PackageTree } from '../../src/data/tree';
 import { checks } from './checks';
+import { checkPackage, treeKind, type TreeKind } from './package';
 
+/** The data rules of every area, over a tree that may hold only some of the data. */
 export function validateTree(tree: PackageTree): Diagnostic[] {
-  return checks.flatMap((check) => check.check(tree));
+  return checks.flatMap((check) => {
+    try {
+      return check.check(tree);
+    } catch (error) {
+      // A fault of the validator itself: said on one line, and the run fails.
+      return [{ file: '', pointer: '', rule: 'validator-fault', message: `the ${check.area} checks stopped: ${quote(String((error as Error)?.stack ?? error))}` }];
+    }
+  });
+}
+
+export interface PackageResult {
+  /** The tree that was checked, when the path lies in one. */
+  tree?: PackageTree;
+  kind?: TreeKind;
+  /** The file below the tree's root whose findings alone are shown, when a file was given. */
+  only?: string;
+  diagnostics: Diagnostic[];
+}
+
+/** The nearest folder at or above `dir` that is a package tree. */
+function enclosingTree(dir: string): string | undefined {
+  for (let at = dir; ; at = dirname(at)) {
+    if (treeKind(at)) return at;
+    if (dirname(at) === at) return undefined;
+  }
+}
+
+/**
+ * Checks a package tree as a whole: the folder, its required files, every entry, then the data
+ * rules. Given a file, checks the tree it lies in and keeps that file's findings. `shown` names
+ * the path in findings about the path itself.
+ */
+export function validatePackage(path: string, shown = path): PackageResult {
+  const full = resolve(path);
+  const refuse = (message: string): PackageResult => ({ diagnostics: [{ file: shown, pointer: '', rule: 'package-tree', message }] });
+  let stats;
+  try {
+    stats = statSync(full);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return refuse(code === 'ENOENT' ? 'no such file or folder' : `the path cannot be read (${code ?? 'error'})`);
+  }
+  let root = full;
+  let only: string | undefined;
+  if (!stats.isDirectory()) {
+    const found = enclosingTree(dirname(full));
+    if (!found) return refuse('the file lies in no package tree');
+    root = found;
+    only = relative(root, full).split(sep).join('/');
+  }
+  const kind = treeKind(root);
+  if (!kind) {
+    const outer = enclosingTree(dirname(root));
+    return refuse(`the folder is neither a content tree nor a built package${outer ? `; it lies inside the tree ${quote(outer)}` : ''}`);
+  }
+  const tree = openTree(root);
+  const seen = new Set<string>();
+  const diagnostics: Diagnostic[] = [];
+  // A file that cannot be read is named by the tree rules and again by each data rule that reads it.
+  for (const d of [...checkPackage(tree, kind), ...validateTree(tree)]) {
+    if (only !== undefined && d.file !== only) continue;
+    const line = formatDiagnostic(d);
+    if (!seen.has(line)) diagnostics.push(d);
+    seen.add(line);
+  }
+  return { tree, kind, only, diagnostics };
 }

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import Ajv2020, { type AnySchemaObject, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
-import { pointer, type Diagnostic } from '../../src/data/diagnostic';
+import { pointer, quote, type Diagnostic } from '../../src/data/diagnostic';
 import { expectedOrder } from './shape';
 
 /** Schema keyword that asks for members in the order of `properties`; editors ignore it. */
@@ -31,10 +31,6 @@ export function loadSchema(name: string): ValidateFunction {
   return ajv.compile(JSON.parse(readFileSync(url, 'utf8')));
 }
 
-function describe(value: unknown): string {
-  return typeof value === 'string' ? `"${value}"` : JSON.stringify(value) ?? String(value);
-}
-
 type Line = { pointer: string; rule: string; message: string };
 
 function line(error: ErrorObject): Line | undefined {
@@ -44,22 +40,22 @@ function line(error: ErrorObject): Line | undefined {
   const member = (name: unknown) => at + pointer(String(name));
   switch (error.keyword) {
     case 'required':
-      return { pointer: at, rule: 'missing-member', message: `"${params.missingProperty}" is required` };
+      return { pointer: at, rule: 'missing-member', message: `${quote(params.missingProperty)} is required` };
     case 'dependentRequired':
-      return { pointer: at, rule: 'missing-member', message: `"${params.missingProperty}" must stand with "${params.property}"` };
+      return { pointer: at, rule: 'missing-member', message: `${quote(params.missingProperty)} must stand with ${quote(params.property)}` };
     case 'additionalProperties':
-      return { pointer: member(params.additionalProperty), rule: 'unknown-member', message: `"${params.additionalProperty}" is not a member here` };
+      return { pointer: member(params.additionalProperty), rule: 'unknown-member', message: `${quote(params.additionalProperty)} is not a member here` };
     case 'type':
-      return { pointer: at, rule: 'member-type', message: `must be ${params.type === 'object' ? 'an object' : params.type === 'array' ? 'a list' : `a ${params.type}`}, not ${describe(error.data)}` };
+      return { pointer: at, rule: 'member-type', message: `must be ${params.type === 'object' ? 'an object' : params.type === 'array' ? 'a list' : `a ${params.type}`}, not ${quote(error.data)}` };
     case 'const':
-      return { pointer: at, rule: 'member-value', message: `must be ${describe(params.allowedValue)}, not ${describe(error.data)}` };
+      return { pointer: at, rule: 'member-value', message: `must be ${quote(params.allowedValue)}, not ${quote(error.data)}` };
     case 'enum':
-      return { pointer: at, rule: 'member-value', message: `must be one of ${(params.allowedValues as unknown[]).map(describe).join(', ')}` };
+      return { pointer: at, rule: 'member-value', message: `must be one of ${(params.allowedValues as unknown[]).map((v) => quote(v)).join(', ')}` };
     case 'pattern':
       if (error.propertyName !== undefined) {
-        return { pointer: member(error.propertyName), rule: 'member-name', message: `"${error.propertyName}" is not of the form ${params.pattern}` };
+        return { pointer: member(error.propertyName), rule: 'member-name', message: `${quote(error.propertyName)} is not of the form ${params.pattern}` };
       }
-      return { pointer: at, rule: 'member-value', message: `${describe(error.data)} is not of the form ${params.pattern}` };
+      return { pointer: at, rule: 'member-value', message: `${quote(error.data)} is not of the form ${params.pattern}` };
     case 'propertyNames':
       return undefined; // the name's own error says which
     case 'minItems':
@@ -83,9 +79,22 @@ function line(error: ErrorObject): Line | undefined {
 export function schemaDiagnostics(validate: ValidateFunction, file: string, value: unknown, skip: (e: ErrorObject) => boolean = () => false): Diagnostic[] {
   if (validate(value)) return [];
   const errors = validate.errors ?? [];
-  const alternatives = errors.filter((e) => e.keyword === 'oneOf' || e.keyword === 'anyOf');
-  const inside = (e: ErrorObject) =>
-    alternatives.some((alt) => alt !== e && e.schemaPath.startsWith(`${alt.schemaPath}/`) && (e.instancePath + '/').startsWith(alt.instancePath + '/'));
+  // The failed alternatives by the member they stand at: an error is looked up at its own
+  // member and those that hold it, so the filter stays linear in the number of errors.
+  const alternatives = new Map<string, ErrorObject[]>();
+  for (const e of errors) {
+    if (e.keyword !== 'oneOf' && e.keyword !== 'anyOf') continue;
+    const list = alternatives.get(e.instancePath) ?? [];
+    list.push(e);
+    alternatives.set(e.instancePath, list);
+  }
+  const inside = (e: ErrorObject) => {
+    if (alternatives.size === 0) return false;
+    for (let at = e.instancePath; ; at = at.slice(0, at.lastIndexOf('/'))) {
+      if (alternatives.get(at)?.some((alt) => alt !== e && e.schemaPath.startsWith(`${alt.schemaPath}/`))) return true;
+      if (at === '') return false;
+    }
+  };
   const out: Diagnostic[] = [];
   for (const error of errors) {
     if (inside(error) || skip(error)) continue;

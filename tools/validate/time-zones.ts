@@ -1,4 +1,4 @@
-import type { Diagnostic } from '../../src/data/diagnostic';
+import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import { compareKeys, offsetRange, readTimeZones, timeZoneFile, timeZoneMembers, zoneLabel } from '../../src/data/time-zones';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
@@ -10,6 +10,7 @@ function checkTable(value: unknown, out: Diagnostic[]): void {
     report([], 'time-zone-table', 'the table must be an array of rows');
     return;
   }
+  if (value.length === 0) report([], 'time-zone-table', 'the table has no rows');
   const seen = new Map<string, number>();
   let previous: { key: string; i: number } | undefined;
   value.forEach((row: unknown, i) => {
@@ -26,15 +27,15 @@ function checkTable(value: unknown, out: Diagnostic[]): void {
     else if (offset < offsetRange.min || offset > offsetRange.max) {
       report([i, 'offset'], 'time-zone-offset', `${offset} is outside ${offsetRange.min} to ${offsetRange.max} minutes`);
     } else if (typeof zone === 'string' && zone !== zoneLabel(offset)) {
-      report([i, 'zone'], 'time-zone-label', `the label of ${offset} minutes is "${zoneLabel(offset)}", not "${zone}"`);
+      report([i, 'zone'], 'time-zone-label', `the label of ${offset} minutes is ${quote(zoneLabel(offset))}, not ${quote(zone)}`);
     }
     if (typeof key !== 'string' || key === '') return;
     const first = seen.get(key);
-    if (first !== undefined) report([i, 'key'], 'time-zone-duplicate', `"${key}" is already the key of /${first}`);
+    if (first !== undefined) report([i, 'key'], 'time-zone-duplicate', `${quote(key)} is already the key of /${first}`);
     else {
       seen.set(key, i);
       if (previous && compareKeys(previous.key, key) > 0) {
-        report([i, 'key'], 'time-zone-order', `"${key}" must come before "${previous.key}" of /${previous.i}: rows are sorted by character code`);
+        report([i, 'key'], 'time-zone-order', `${quote(key)} must come before ${quote(previous.key)} of /${previous.i}: rows are sorted by character code`);
       }
     }
     previous = { key, i };
