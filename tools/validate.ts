@@ -4,8 +4,8 @@
  * PATH defaults to the content folder; a built dist/ works too, and so does one file of a tree,
  * which is checked as part of its tree with only its own findings shown. Exits 1 on any error.
  */
-import { escapeUnsafe, formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
-import { validatePackage } from './validate/run';
+import { escapeUnsafe } from '../src/data/diagnostic';
+import { findingLines, validatePackage } from './validate/run';
 import { checks } from './validate/checks';
 
 const args = process.argv.slice(2);
@@ -13,10 +13,9 @@ const showStats = args.includes('--stats');
 const path = args.find((a) => !a.startsWith('--')) ?? 'content';
 const { tree, only, diagnostics } = validatePackage(path);
 
-const sorted = sortDiagnostics(diagnostics);
-for (const d of sorted) console.log(formatDiagnostic(d));
-const errors = sorted.filter((d) => !d.notice).length;
-const notices = sorted.length - errors;
+for (const line of findingLines(diagnostics)) console.log(line);
+const errors = diagnostics.filter((d) => !d.notice).length;
+const notices = diagnostics.length - errors;
 
 if (showStats && tree && only === undefined) {
   for (const check of checks) {

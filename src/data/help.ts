@@ -63,9 +63,10 @@ export interface HelpKey {
 
 /** `<help folder>/<page name>`, one slash; undefined when the text is not a help key. */
 export function parseHelpKey(key: string): HelpKey | undefined {
-  const parts = key.split('/');
-  if (parts.length !== 2) return undefined;
-  const [folder, page] = parts as [string, string];
+  const slash = key.indexOf('/');
+  if (slash < 0 || key.indexOf('/', slash + 1) >= 0) return undefined;
+  const folder = key.slice(0, slash);
+  const page = key.slice(slash + 1);
   return folderPattern.test(folder) && isPageName(page) ? { folder, page } : undefined;
 }
 

@@ -30,16 +30,19 @@ function scanJson(text: string): Scan {
   const space = () => {
     for (let c = text.charCodeAt(i); c === 32 || c === 9 || c === 10 || c === 13; c = text.charCodeAt(++i));
   };
-  const string = (): string | undefined => {
+  /** Reads a string; its value only when `value` is set (member names), since values need none. */
+  const string = (value: boolean): string | undefined => {
     const start = i;
     if (text[i] !== '"') return undefined;
     i++;
+    let escaped = false;
     for (;;) {
       const c = text.charCodeAt(i);
       if (Number.isNaN(c) || c < 32) return undefined;
       i++;
-      if (c === 34) return JSON.parse(text.slice(start, i)) as string;
+      if (c === 34) return !value ? '' : escaped ? (JSON.parse(text.slice(start, i)) as string) : text.slice(start + 1, i - 1);
       if (c === 92) {
+        escaped = true;
         if (text[i] === 'u') {
           if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) return undefined;
           i += 5;
@@ -53,7 +56,7 @@ function scanJson(text: string): Scan {
   const member = (names: Set<string>): Scan | undefined => {
     space();
     const at = i;
-    const name = string();
+    const name = string(true);
     if (name === undefined) return { error: i };
     if (names.has(name)) return { duplicate: { path: [...path, name], ...lineAndColumn(text, at) } };
     names.add(name);
@@ -90,7 +93,7 @@ function scanJson(text: string): Scan {
         continue;
       }
     } else if (c === '"') {
-      if (string() === undefined) return { error: i };
+      if (string(false) === undefined) return { error: i };
     } else {
       literal.lastIndex = i;
       const found = literal.exec(text);

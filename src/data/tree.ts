@@ -1,4 +1,4 @@
-import { lstatSync, readdirSync, readFileSync, type Stats } from 'node:fs';
+import { lstatSync, readdirSync, readFileSync, type Dirent, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { pointer, quote, type Diagnostic } from './diagnostic';
 import { findDuplicateMember, parseJsonText } from './json-text';
@@ -7,14 +7,15 @@ import { findDuplicateMember, parseJsonText } from './json-text';
  * Read access to a package tree (the content folder or a built `dist/`), by paths relative
  * to its root, with `/` separators. Files are read once. Only regular files and folders count:
  * a symbolic link, a pipe or a device is never read or followed, and a file that cannot be
- * read, or whose text is not UTF-8, is a problem of that file, never an exception.
+ * read, or whose text is not UTF-8, is a problem of that file, never an exception. What a path
+ * is, is looked up once.
  */
 export interface PackageTree {
   root: string;
   /** Whether the path is a regular file or a folder. */
   exists(path: string): boolean;
   text(path: string): string | undefined;
-  /** The parsed file, or a diagnostic naming why it cannot be read. */
+  /** The parsed file, or a diagnostic naming why it cannot be read; parsed once, so never change the value. */
   json(path: string): { value: unknown } | { problem: Diagnostic };
   /** Regular files below a folder, recursively, as sorted paths relative to the root. */
   files(folder: string, extension?: string): string[];
@@ -27,7 +28,7 @@ function problem(file: string, rule: string, message: string): Diagnostic {
 }
 
 /** What a folder entry that is neither a regular file nor a folder is, for findings. */
-export function entryProblem(path: string, stats: Stats): Diagnostic | undefined {
+export function entryProblem(path: string, stats: Stats | Dirent): Diagnostic | undefined {
   if (stats.isSymbolicLink()) return problem(path, 'symbolic-link', 'a symbolic link: a package tree holds only files and folders, and no link is followed');
   if (!stats.isFile() && !stats.isDirectory()) return problem(path, 'file-type', 'neither a file nor a folder (a pipe, socket or device)');
   return undefined;
@@ -41,25 +42,32 @@ function errorCode(error: unknown): string {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 type Read = { text: string } | { problem: Diagnostic } | { absent: true };
+type Parsed = { value: unknown } | { problem: Diagnostic };
 
 export function openTree(root: string): PackageTree {
   const reads = new Map<string, Read>();
+  const stats = new Map<string, Stats | undefined>();
   const stat = (path: string): Stats | undefined => {
-    try {
-      return lstatSync(join(root, path));
-    } catch {
-      return undefined;
+    if (!stats.has(path)) {
+      let found: Stats | undefined;
+      try {
+        found = lstatSync(join(root, path));
+      } catch {
+        found = undefined;
+      }
+      stats.set(path, found);
     }
+    return stats.get(path);
   };
   const read = (path: string): Read => {
     const known = reads.get(path);
     if (known) return known;
     let found: Read;
-    const stats = stat(path);
-    if (!stats) found = { absent: true };
-    else if (stats.isDirectory()) found = { problem: problem(path, 'file-type', 'a folder where a file belongs') };
+    const entry = stat(path);
+    if (!entry) found = { absent: true };
+    else if (entry.isDirectory()) found = { problem: problem(path, 'file-type', 'a folder where a file belongs') };
     else {
-      const wrong = entryProblem(path, stats);
+      const wrong = entryProblem(path, entry);
       if (wrong) found = { problem: wrong };
       else {
         try {
@@ -74,11 +82,32 @@ export function openTree(root: string): PackageTree {
     reads.set(path, found);
     return found;
   };
+  const parse = (path: string): Parsed => {
+    const found = read(path);
+    if ('absent' in found) return { problem: problem(path, 'file-missing', 'the file does not exist') };
+    if ('problem' in found) return found;
+    const source = found.text;
+    const parsed = parseJsonText(source);
+    if (parsed.ok) {
+      const twice = findDuplicateMember(source);
+      if (!twice) return { value: parsed.value };
+      return {
+        problem: {
+          file: path,
+          pointer: pointer(...twice.path),
+          rule: 'json-syntax',
+          message: `line ${twice.line}, column ${twice.column}: the member ${quote(twice.path[twice.path.length - 1])} stands twice in one object`,
+        },
+      };
+    }
+    return { problem: problem(path, 'json-syntax', `line ${parsed.line}, column ${parsed.column}: ${parsed.message}`) };
+  };
+  const parsedFiles = new Map<string, Parsed>();
   return {
     root,
     exists(path) {
-      const stats = stat(path);
-      return stats !== undefined && (stats.isFile() || stats.isDirectory());
+      const entry = stat(path);
+      return entry !== undefined && (entry.isFile() || entry.isDirectory());
     },
     text(path) {
       const found = read(path);
@@ -89,24 +118,9 @@ export function openTree(root: string): PackageTree {
       return 'problem' in found ? found.problem : undefined;
     },
     json(path) {
-      const found = read(path);
-      if ('absent' in found) return { problem: problem(path, 'file-missing', 'the file does not exist') };
-      if ('problem' in found) return found;
-      const source = found.text;
-      const parsed = parseJsonText(source);
-      if (parsed.ok) {
-        const twice = findDuplicateMember(source);
-        if (!twice) return { value: parsed.value };
-        return {
-          problem: {
-            file: path,
-            pointer: pointer(...twice.path),
-            rule: 'json-syntax',
-            message: `line ${twice.line}, column ${twice.column}: the member ${quote(twice.path[twice.path.length - 1])} stands twice in one object`,
-          },
-        };
-      }
-      return { problem: problem(path, 'json-syntax', `line ${parsed.line}, column ${parsed.column}: ${parsed.message}`) };
+      let parsed = parsedFiles.get(path);
+      if (!parsed) parsedFiles.set(path, (parsed = parse(path)));
+      return parsed;
     },
     files(folder, extension) {
       const found: string[] = [];

@@ -3,7 +3,7 @@
  * committed content with one change. `make` changes a copy in place and returns the path to give
  * the validator (the tree itself, or a file or folder in or beside it).
  */
-import { appendFileSync, cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -14,6 +14,8 @@ export interface HostileCase {
   finding: RegExp;
   /** Part of the hostile set of sizes: bound in time and memory. */
   sized?: boolean;
+  /** Only holds for a user whom file modes bind (not root). */
+  unprivileged?: boolean;
 }
 
 const helps = 'ui/helps/static/helps';
@@ -96,6 +98,18 @@ export const hostileCases: HostileCase[] = [
     finding: /^ui\/pipe\.json:: file-type: /m,
   },
   {
+    name: 'an unreadable document',
+    unprivileged: true,
+    make: (root) => (chmodSync(join(root, 'faq_en.html'), 0), root),
+    finding: /^faq_en\.html:: file-read: the file cannot be read \(EACCES\)$/m,
+  },
+  {
+    name: 'an unreadable folder',
+    unprivileged: true,
+    make: (root) => (chmodSync(join(root, 'ui/helps/static/helps/Offline'), 0), root),
+    finding: /^ui\/helps\/static\/helps\/Offline:: file-read: the folder cannot be read \(EACCES\)$/m,
+  },
+  {
     name: 'a folder in place of a required file',
     make: (root) => (rmSync(join(root, 'timeZone.json')), mkdirSync(join(root, 'timeZone.json')), root),
     finding: /^timeZone\.json:: required-file: /m,
@@ -151,7 +165,7 @@ export const hostileCases: HostileCase[] = [
       });
       return root;
     },
-    finding: /^ui\/models\/products\.json:\/products\/20000\/model: member-type: /m,
+    finding: /^ui\/models\/products\.json:\/products\/\d+\/model: member-type: must be a string, not \d+\n(?:.*\n)*ui\/models\/products\.json:: member-type: … and \d+ more findings of this rule in this file$/m,
   },
   {
     name: 'a model file that is an array 100,000 deep',

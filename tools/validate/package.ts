@@ -77,12 +77,7 @@ export function checkPackage(tree: PackageTree, kind: TreeKind): Diagnostic[] {
         pending.push(path);
         continue;
       }
-      let wrong: Diagnostic | undefined;
-      try {
-        wrong = entryProblem(path, lstatSync(join(tree.root, path)));
-      } catch (error) {
-        wrong = finding(path, 'file-read', `the entry cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
-      }
+      const wrong = entryProblem(path, entry);
       if (wrong) out.push(wrong);
       else if (textFile.test(entry.name)) {
         const problem = tree.readProblem(path);

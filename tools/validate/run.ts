@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
-import { formatDiagnostic, quote, type Diagnostic } from '../../src/data/diagnostic';
+import { formatDiagnostic, quote, sortDiagnostics, type Diagnostic } from '../../src/data/diagnostic';
 import { openTree, type PackageTree } from '../../src/data/tree';
 import { checks } from './checks';
 import { checkPackage, treeKind, type TreeKind } from './package';
@@ -73,4 +73,27 @@ export function validatePackage(path: string, shown = path): PackageResult {
     seen.add(line);
   }
   return { tree, kind, only, diagnostics };
+}
+
+/** How many findings of one rule in one file are printed; the rest are counted on one line. */
+export const linesPerRule = 100;
+
+/**
+ * The findings as printed lines, sorted by file. Past the first hundred of a rule in a file,
+ * one line says how many more there are: thousands of copies of one fault say no more than one.
+ */
+export function findingLines(diagnostics: readonly Diagnostic[], perRule = linesPerRule): string[] {
+  const lines: string[] = [];
+  const counts = new Map<string, { first: Diagnostic; n: number }>();
+  for (const d of sortDiagnostics(diagnostics)) {
+    const group = `${d.notice ? 'n' : 'e'}\u0000${d.rule}\u0000${d.file}`;
+    const count = counts.get(group) ?? { first: d, n: 0 };
+    count.n += 1;
+    counts.set(group, count);
+    if (count.n <= perRule) lines.push(formatDiagnostic(d));
+  }
+  for (const { first, n } of counts.values()) {
+    if (n > perRule) lines.push(formatDiagnostic({ ...first, pointer: '', message: `… and ${n - perRule} more findings of this rule in this file` }));
+  }
+  return lines;
 }

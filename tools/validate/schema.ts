@@ -10,7 +10,17 @@ import { expectedOrder } from './shape';
 /** Schema keyword that asks for members in the order of `properties`; editors ignore it. */
 const memberOrder = 'x-member-order';
 
-const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false });
+/**
+ * The generated code joins the errors of a referenced schema to its own with `concat`, which
+ * copies every error found so far at each list entry: 20,000 faulty entries cost minutes. Pushing
+ * them instead keeps the run linear in the number of errors (each call makes its errors anew).
+ */
+const joinedErrors = /vErrors = vErrors === null \? ([\w.]+) : vErrors\.concat\(\1\);/g;
+function appendErrors(code: string): string {
+  return code.replace(joinedErrors, 'if (vErrors === null) vErrors = $1; else for (const e of $1) vErrors.push(e);');
+}
+
+const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false, code: { process: appendErrors } });
 ajv.addKeyword({
   keyword: memberOrder,
   type: 'object',
