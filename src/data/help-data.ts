@@ -34,7 +34,16 @@ function readStringMap(tree: PackageTree, path: string, problems: Diagnostic[]):
   return out;
 }
 
+/** Each tree's help data, read once: the validator's areas all join to it. */
+const read = new WeakMap<PackageTree, HelpData>();
+
 export function readHelpData(tree: PackageTree): HelpData {
+  let data = read.get(tree);
+  if (!data) read.set(tree, (data = readHelpDataOnce(tree)));
+  return data;
+}
+
+function readHelpDataOnce(tree: PackageTree): HelpData {
   const problems: Diagnostic[] = [];
   const map = readStringMap(tree, helpMapFile, problems);
   const records = new Map<string, unknown>();

@@ -111,7 +111,8 @@ export function walkFacts(pages: ReadonlyMap<string, HelpPage>): (start: string)
         continue;
       }
       const page = pages.get(key)!;
-      const next = nextPages(page).filter((n) => pages.has(n));
+      const links = nextPages(page);
+      const next = links.filter((n) => pages.has(n));
       const unsolved = next.filter((n) => !memo.has(n));
       // A page met again before its links are solved closes a cycle: its links are not followed.
       if (unsolved.length > 0 && !expanded.has(key)) {
@@ -120,9 +121,9 @@ export function walkFacts(pages: ReadonlyMap<string, HelpPage>): (start: string)
         continue;
       }
       stack.pop();
-      const ends = handOffs(page).length > 0 || nextPages(page).length === 0;
-      let fact: { length: number; next?: string; deadEnd?: string } = { length: ends ? 1 : 0 };
-      if (handOffs(page).length === 0 && nextPages(page).length === 0) fact.deadEnd = '';
+      const handsOff = handOffs(page).length > 0;
+      let fact: { length: number; next?: string; deadEnd?: string } = { length: handsOff || links.length === 0 ? 1 : 0 };
+      if (!handsOff && links.length === 0) fact.deadEnd = '';
       for (const n of next) {
         const after = memo.get(n);
         if (!after) continue;

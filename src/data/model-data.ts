@@ -16,8 +16,19 @@ export interface ModelFileText {
   value: unknown;
 }
 
+type ModelFiles = { files: ReadonlyMap<string, ModelFileText>; problems: readonly Diagnostic[] };
+
+/** Each tree's model files, read once: the validator's areas all join to them. */
+const read = new WeakMap<PackageTree, ModelFiles>();
+
 /** Every model file of a tree that parses, by model key; syntax errors and stray names as problems. */
-export function readModelFiles(tree: PackageTree): { files: Map<string, ModelFileText>; problems: Diagnostic[] } {
+export function readModelFiles(tree: PackageTree): ModelFiles {
+  let found = read.get(tree);
+  if (!found) read.set(tree, (found = readModelFilesOnce(tree)));
+  return found;
+}
+
+function readModelFilesOnce(tree: PackageTree): ModelFiles {
   const files = new Map<string, ModelFileText>();
   const problems: Diagnostic[] = [];
   for (const path of tree.files(modelsRoot, '.json')) {

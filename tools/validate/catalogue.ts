@@ -82,7 +82,7 @@ function checkInvariants(categories: Placed<{ category: string }>[], products: P
 }
 
 /** Joins to the model files and help pages, for the products whose files exist. */
-function checkJoins(products: Placed<Product>[], files: Map<string, ModelFileText>, helpFolders: Set<string>, report: Report): void {
+function checkJoins(products: Placed<Product>[], files: ReadonlyMap<string, ModelFileText>, helpFolders: Set<string>, report: Report): void {
   /**
    * By serial prefix, the first earlier product of each model file: the pairs to compare,
    * without trying every pair of products.

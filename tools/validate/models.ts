@@ -152,7 +152,7 @@ function checkModel(file: ModelFileText, helpPages: ReadonlyMap<string, HelpPage
   for (const flowKey of flowKeys) if (flows[flowKey]) checkFlow({ key: file.key, helpPages }, flows, flowKey, report);
 }
 
-function checkCopies(files: Map<string, ModelFileText>, out: Diagnostic[]): void {
+function checkCopies(files: ReadonlyMap<string, ModelFileText>, out: Diagnostic[]): void {
   for (const [copy, original] of Object.entries(modelCopies)) {
     const source = files.get(original);
     const file = files.get(copy);
