@@ -1,27 +1,83 @@
 /**
- * Writes the package tree to dist/: the content files as they ship, then the built pages and
- * host scripts. Refuses content that the validator finds errors in.
+ * Writes the package tree: the content files as they ship, then the built pages and host
+ * scripts. Refuses content that the validator finds errors in. The tree is written into a
+ * fresh folder beside dist/ and swapped in only when complete, so a failure at any step leaves
+ * the previous dist/ as it was.
+ *   npm run build
  */
-import { cpSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
-import { openTree } from '../src/data/tree';
-import { buildHostScripts } from './build/host-scripts';
-import { buildPages } from './build/page';
-import { pages } from './build/pages';
-import { validateTree } from './validate/run';
+import { lstatSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writePackage } from './build/write-package';
+import { findingLines, validatePackage } from './validate/run';
 
-const dist = resolve('dist');
-const started = Date.now();
-// Data that breaks the rules would ship as a page that fails on the phone: stop here instead.
-const errors = validateTree(openTree(resolve('content'))).filter((d) => !d.notice);
-if (errors.length > 0) {
-  for (const line of sortDiagnostics(errors).map(formatDiagnostic)) console.error(line);
-  console.error(`content: ${errors.length} error(s); nothing was built (npm run validate shows them too)`);
-  process.exit(1);
+export interface BuildOptions {
+  /** The content folder to build from; `content` by default. */
+  content?: string;
+  /** The package folder to write; `dist` by default. */
+  dist?: string;
 }
-rmSync(dist, { recursive: true, force: true });
-cpSync(resolve('content'), dist, { recursive: true });
-await buildPages(pages, dist);
-await buildHostScripts(dist);
-console.log(`built ${dist} in ${Date.now() - started} ms`);
+
+/** A build that stopped: what failed, line by line. The previous package is untouched. */
+export class BuildError extends Error {
+  constructor(readonly lines: string[]) {
+    super(lines.join('\n'));
+    this.name = 'BuildError';
+  }
+}
+
+/** Puts the finished tree in the place of the previous one, or leaves the previous one in place. */
+function swapIn(built: string, dist: string): void {
+  let previous: string | undefined;
+  if (lstatSync(dist, { throwIfNoEntry: false })) {
+    previous = `${built}.previous`;
+    renameSync(dist, previous);
+  }
+  try {
+    renameSync(built, dist);
+  } catch (error) {
+    if (previous) renameSync(previous, dist);
+    throw error;
+  }
+  if (previous) rmSync(previous, { recursive: true, force: true });
+}
+
+/** Validates the content, builds the package beside `dist` and swaps it in. */
+export async function build(options: BuildOptions = {}): Promise<{ dist: string; ms: number }> {
+  const started = Date.now();
+  const content = resolve(options.content ?? 'content');
+  const dist = resolve(options.dist ?? 'dist');
+  // Data that breaks the rules would ship as a page that fails on the phone: stop here instead.
+  const errors = validatePackage(content).diagnostics.filter((d) => !d.notice);
+  if (errors.length > 0) {
+    throw new BuildError([...findingLines(errors), `${basename(content)}: ${errors.length} error(s); nothing was built (npm run validate shows them too)`]);
+  }
+  mkdirSync(dirname(dist), { recursive: true });
+  const work = mkdtempSync(join(dirname(dist), `.${basename(dist)}.build-`));
+  const built = join(work, 'tree');
+  let step = 'starting';
+  try {
+    await writePackage(content, built, (now) => (step = now));
+    step = 'checking the built tree';
+    const wrong = validatePackage(built).diagnostics.filter((d) => !d.notice);
+    if (wrong.length > 0) throw new Error(findingLines(wrong).join('\n'));
+    step = `putting the new tree in place of ${dist}`;
+    swapIn(built, dist);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new BuildError([`the build failed while ${step}: ${message}`, `${dist} is left as it was`]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return { dist, ms: Date.now() - started };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const { dist, ms } = await build();
+    console.log(`built ${dist} in ${ms} ms`);
+  } catch (error) {
+    console.error(error instanceof BuildError ? error.message : error);
+    process.exitCode = 1;
+  }
+}
