@@ -2,13 +2,14 @@
 
 interface ZkJsInjector {
   /**
-   * Gives an http: or https: URL the page's own protocol in place of its scheme. A URL that begins
-   * with the page's protocol, any other URL, and nothing come back unchanged.
+   * Gives an http: or https: URL the page's own protocol in place of its scheme, the scheme read
+   * as the browser reads it (spaces and controls at the ends, tabs and line breaks, letter case).
+   * A URL with the page's protocol, any other URL, and nothing come back unchanged.
    */
-  fix(url: string): string;
-  fix(url: string | null | undefined): string | null | undefined;
+  fix(url: string | URL): string;
+  fix(url: string | URL | null | undefined): string | null | undefined;
   /** Loads the script at `fix(url)` into the page; `onload` runs with the load event once it has run. */
-  inject(url: string | null | undefined, onload?: (event: Event) => void): void;
+  inject(url: string | URL | null | undefined, onload?: (event: Event) => void): void;
 }
 
 declare var zkJsInjector: ZkJsInjector;

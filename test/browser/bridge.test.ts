@@ -86,11 +86,17 @@ describe('zkJsBridge.call arguments', () => {
     ['a number', '5'],
     ['true', 'true'],
     ['a list', '[1, 2]'],
+    // Objects whose JSON text is no object of their own fields: the callback's name would be lost.
+    ['a Date', 'new Date(0)'],
+    ['a boxed String', `new String('on')`],
+    ['an object with toJSON', '{ a: 1, toJSON: () => 1 }'],
+    ['an instance of a class', 'new (class Options {})()'],
+    ['a frozen object', 'Object.freeze({ a: 1 })'],
   ])('refuses a callback with %s as arguments: nothing stored, nothing sent', async (_, args) => {
     const page = await hosted();
     const outcome = await run(page, `zkJsBridge.call('getToken', ${args}, cb)`);
     expect(outcome).toEqual({
-      error: 'TypeError: zkJsBridge.call("getToken"): a callback needs the arguments as an object',
+      error: 'TypeError: zkJsBridge.call("getToken"): a callback needs the arguments as a plain object',
       sent: [],
       stored: 'undefined',
     });
@@ -207,6 +213,54 @@ describe('zkJsBridge globals', () => {
       first: [['open', 'open 2'], ['close', 'close'], ['scan', 'scan']],
       now: [['later', 'later']],
     });
+    await page.close();
+  });
+});
+
+describe('zkJsBridge names', () => {
+  it('keeps inherited names out of a new pool and registers __proto__ and constructor as own entries', async () => {
+    const page = await hosted();
+    const outcome = await page.evaluate(() => {
+      const pool = zkJsFuncPool as Record<string, unknown>;
+      const before = ['constructor', 'toString', 'hasOwnProperty', '__proto__'].map((name) => typeof pool[name]);
+      const named = (label: string) => () => label;
+      zkJsBridge.register('__proto__', named('proto'));
+      const fields = { constructor: named('constructor') };
+      Object.defineProperty(fields, '__proto__', { value: named('proto 2'), enumerable: true });
+      zkJsBridge.register(fields);
+      return {
+        before,
+        prototype: Object.getPrototypeOf(pool),
+        entries: Object.keys(pool).map((name) => [name, (pool[name] as () => string)()]),
+        objectsKeepTheirPrototype: Object.getPrototypeOf({}) === Object.prototype,
+      };
+    });
+    expect(outcome).toEqual({
+      before: ['undefined', 'undefined', 'undefined', 'undefined'],
+      prototype: null,
+      entries: [['__proto__', 'proto 2'], ['constructor', 'constructor']],
+      objectsKeepTheirPrototype: true,
+    });
+    await page.close();
+  });
+
+  it.each([
+    ['reset to 0', '0', ['zkJsCb2', 'zkJsCb3']],
+    ['not a number', 'NaN', ['zkJsCb2', 'zkJsCb3']],
+    ['a text', "'1'", ['zkJsCb2', 'zkJsCb3']],
+    ['negative', '-1', ['zkJsCb2', 'zkJsCb3']],
+    ['a fraction', '0.5', ['zkJsCb2', 'zkJsCb3']],
+    ['ahead', '7', ['zkJsCb7', 'zkJsCb8']],
+  ])('never overwrites a stored callback when the counter was changed: %s', async (_, counter, names) => {
+    const page = await hosted();
+    const outcome = await page.evaluate(`(() => {
+      const first = [function () {}, function () {}];
+      first.forEach((f) => zkJsBridge.call('a', f));
+      window.zkJsCb = ${counter};
+      const tasks = [0, 1].map(() => { const args = {}; zkJsBridge.call('b', args, function () {}); return args.zkJsAsyncTask; });
+      return { tasks, kept: window.zkJsCb0 === first[0] && window.zkJsCb1 === first[1] };
+    })()`);
+    expect(outcome).toEqual({ tasks: names, kept: true });
     await page.close();
   });
 });

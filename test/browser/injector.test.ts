@@ -76,7 +76,17 @@ const rows: Row[] = [
   ['any', undefined, undefined],
   // Only the scheme changes: the address in the query stays as the caller wrote it.
   ['file:', `https:${cdn}&from=http://a.example/`, `file:${cdn}&from=http://a.example/`],
-  ['file:', `HTTPS:${cdn}`, `HTTPS:${cdn}`],
+  // The scheme as the browser reads it: case, spaces and controls at the ends, tabs and line breaks.
+  ['file:', `HTTPS:${cdn}`, `file:${cdn}`],
+  ['file:', ` https:${cdn}`, `file:${cdn}`],
+  ['file:', `\u0000\u001f http:${cdn} \n`, `file:${cdn}`],
+  ['file:', `ht\ntp:${cdn}`, `file:${cdn}`],
+  ['file:', `h\tt\rtps:${cdn}`, `file:${cdn}`],
+  ['https:', ` HTTP:${cdn}`, `https:${cdn}`],
+  ['https:', ` https:${cdn}`, ` https:${cdn}`],
+  ['file:', ' file:///android_asset/a.js', ' file:///android_asset/a.js'],
+  ['any', ' js/a.js', ' js/a.js'],
+  ['any', 'ws://cdn.example.com/a.js', 'ws://cdn.example.com/a.js'],
   ['file:', 'file:///android_asset/a.js?from=https://a.example/', 'file:///android_asset/a.js?from=https://a.example/'],
   ['file:', '/js/a.js?from=http://a.example/', '/js/a.js?from=http://a.example/'],
   ['https:', `http:${cdn}&from=https://a.example/`, `https:${cdn}&from=https://a.example/`],
@@ -181,6 +191,19 @@ describe('zkJsInjector.inject', () => {
   ])('calls nothing for %s', async (_, url, settled) => {
     const page = await hosted('file:');
     expect(await inject(page, url, true)).toMatchObject({ handled: [], settled, runs: undefined });
+    await page.close();
+  });
+
+  it.each([' http', 'ht\ttp', 'ht\ntp', 'HTTP'])('loads no remote script on a file: page for the scheme %j', async (scheme) => {
+    const page = await hosted('file:');
+    const url = `${scheme}://127.0.0.1:${new URL(httpOrigin).port}/injected.js`;
+    expect(await inject(page, url, true)).toMatchObject({ handled: [], settled: 'error', runs: undefined });
+    await page.close();
+  });
+
+  it('reads a URL object as its text', async () => {
+    const page = await hosted('file:');
+    expect(await page.evaluate(() => zkJsInjector.fix(new URL('https://cdn.example.com/a.js')))).toBe('file://cdn.example.com/a.js');
     await page.close();
   });
 });
