@@ -22,10 +22,11 @@ describe('readModel', () => {
     expect(screenOf(flows.AddDevice!, flows.AddDevice!.firstRouter)).toEqual(read('Halvex_Chimra').AddDevice!.routers[`${P}ScanDeviceID`]);
   });
 
-  it('reads a file with tabs in its indentation', () => {
-    const tabbed = text('Halvex_Chimra').replace(/^( {2})+/gm, (spaces) => '\t'.repeat(spaces.length / 2));
-    const parsed = parseJsonText(tabbed);
-    expect(parsed.ok && readModel(parsed.value)).toEqual(read('Halvex_Chimra'));
+  it('reads Halvex_Chimra, which carries a tab among its indentation, as if it had none', () => {
+    const committed = text('Halvex_Chimra');
+    expect(committed).toMatch(/^ *\t[ \t]*"/m);
+    const parsed = parseJsonText(committed);
+    expect(parsed.ok && readModel(parsed.value)).toEqual(readModel(JSON.parse(committed.replace(/\t/g, '  '))));
   });
 
   it('gives Other_IndoorCam its one flow and no WiFiConfig', () => {
