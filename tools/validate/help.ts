@@ -319,7 +319,9 @@ export function helpCounts(pages: ReadonlyMap<string, HelpPage>): HelpCounts {
   let pathLinks = 0;
   const byTarget = new Map<string, number>();
   for (const page of pages.values()) {
-    records.add(JSON.stringify(page));
+    // The record's own members only: JSON text of members the shape rules refuse may nest without end.
+    const links = (list: HelpPage['items']) => list?.map((l) => [l.title, l.url, l.isPositive]);
+    records.add(JSON.stringify([page.title, page.tableTitle, page.descriptions, links(page.items), links(page.buttons)]));
     if (page.items) questions++;
     for (const link of linksOf(page)) {
       const target = parseLink(link.url);

@@ -38,12 +38,16 @@ const keyShapes: [string, RegExp][] = [
 /** Every string key that a screen record names, dialogs, branches, status texts and sounds included. */
 function stringKeysOfScreen(screen: Screen): string[] {
   const keys: string[] = [];
-  const walk = (value: unknown, name: string) => {
-    if (Array.isArray(value)) value.forEach((v) => walk(v, name));
-    else if (isObject(value)) for (const [member, v] of Object.entries(value)) walk(v, member);
-    else if (typeof value === 'string' && /LocalizedKey$|^localizedKey$|^linkTextLocalizeKey$/.test(name)) keys.push(value);
-  };
-  walk(screen, '');
+  // Depth first, in member order, on a stack of its own: a record nested however deep is read.
+  const pending: [unknown, string][] = [[screen, '']];
+  while (pending.length > 0) {
+    const [value, name] = pending.pop()!;
+    if (Array.isArray(value)) for (let i = value.length - 1; i >= 0; i--) pending.push([value[i], name]);
+    else if (isObject(value)) {
+      const members = Object.entries(value);
+      for (let i = members.length - 1; i >= 0; i--) pending.push([members[i]![1], members[i]![0]]);
+    } else if (typeof value === 'string' && /LocalizedKey$|^localizedKey$|^linkTextLocalizeKey$/.test(name)) keys.push(value);
+  }
   const status: unknown = screen.statusParams;
   if (isObject(status)) for (const member of ['loading', 'failed']) if (typeof status[member] === 'string') keys.push(status[member] as string);
   const sounds = isObject(screen.soundParams) ? screen.soundParams.sounds : undefined;
