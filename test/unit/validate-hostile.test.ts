@@ -11,8 +11,12 @@ const run = promisify(execFile);
 const unprivileged = process.getuid?.() !== 0;
 const usageReport = resolve('test/unit/usage-report.mjs');
 
-/** Generous bounds: the machine running the tests is shared. */
-const bounds = { ms: 2000, bytes: 300 * 1024 * 1024 };
+/**
+ * Each case takes well under 2 s on a machine of its own; the bound on the clock is three times
+ * that, as the tests share the machine with other runs. A rule that lists every walk, or filters
+ * in quadratic time, takes minutes.
+ */
+const bounds = { ms: 6000, bytes: 300 * 1024 * 1024 };
 
 let dir: string;
 let n = 0;
@@ -73,7 +77,7 @@ describe('the validator, given hostile sizes', () => {
       expect(child.code).toBe(1);
       expect(child.stdout).toMatch(c.finding);
       expectSafeLines(child.stdout.split('\n'));
-      const usage = JSON.parse(/^zk-usage (.*)$/m.exec(child.stderr)![1]!) as { ms: number; rss: number };
+      const usage = JSON.parse(/^zk-usage (.*)$/m.exec(child.stderr)![1]!) as { ms: number; cpuMs: number; rss: number };
       expect(usage.ms, 'milliseconds').toBeLessThan(bounds.ms);
       expect(usage.rss, 'bytes of memory').toBeLessThan(bounds.bytes);
     },
