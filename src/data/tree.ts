@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import { lstatSync, readdirSync, readFileSync, type Dirent, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { pointer, quote, type Diagnostic } from './diagnostic';
@@ -39,8 +40,6 @@ function errorCode(error: unknown): string {
   return typeof code === 'string' ? code : quote(String(error));
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 type Read = { text: string } | { problem: Diagnostic } | { absent: true };
 type Parsed = { value: unknown } | { problem: Diagnostic };
 
@@ -71,11 +70,10 @@ export function openTree(root: string): PackageTree {
       if (wrong) found = { problem: wrong };
       else {
         try {
-          found = { text: utf8.decode(readFileSync(join(root, path))) };
+          const bytes = readFileSync(join(root, path));
+          found = isUtf8(bytes) ? { text: bytes.toString('utf8') } : { problem: problem(path, 'text-encoding', 'the text is not UTF-8') };
         } catch (error) {
-          found = error instanceof TypeError
-            ? { problem: problem(path, 'text-encoding', 'the text is not UTF-8') }
-            : { problem: problem(path, 'file-read', `the file cannot be read (${errorCode(error)})`) };
+          found = { problem: problem(path, 'file-read', `the file cannot be read (${errorCode(error)})`) };
         }
       }
     }
