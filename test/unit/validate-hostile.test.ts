@@ -46,15 +46,18 @@ function expectSafeLines(lines: string[]): void {
 }
 
 describe('the validator, given a tree that is not sound', () => {
-  it.each(hostileCases.filter((c) => !c.sized).map((c) => [c.name, c] as const))('refuses %s', (_name, c) => {
-    if (c.unprivileged && !unprivileged) return; // root reads any file
+  const refuses = (_name: string, c: HostileCase) => {
     const path = prepare(c);
     const { diagnostics } = validatePackage(path);
     const lines = findingLines(diagnostics);
     expect(lines.join('\n')).toMatch(c.finding);
     expect(diagnostics.some((d) => !d.notice)).toBe(true); // the run exits 1
     expectSafeLines(lines);
-  });
+  };
+  const shapes = hostileCases.filter((c) => !c.sized);
+  it.each(shapes.filter((c) => !c.unprivileged).map((c) => [c.name, c] as const))('refuses %s', refuses);
+  // Root reads any file, whatever its mode.
+  it.skipIf(!unprivileged).each(shapes.filter((c) => c.unprivileged).map((c) => [c.name, c] as const))('refuses %s', refuses);
 
   it('shows only the findings of the one file given', () => {
     const c = hostileCases.find((h) => h.name.startsWith('one file'))!;
