@@ -11,6 +11,7 @@ import type { PackageTree } from '../../src/data/tree';
 import { ownValue } from '../../src/data/own';
 import { isObject } from './shape';
 import { compareText } from '../../src/data/json-value';
+import { quote } from '../../src/data/diagnostic';
 
 export type Counts = [string, number][];
 
@@ -86,7 +87,7 @@ function countScreen(screen: Screen, path: string, add: (label: string) => void)
     const negative = 'negativeTarget' in buttons;
     add(positive && negative ? 'buttons: both' : positive ? 'buttons: positive only' : negative ? 'buttons: negative only' : 'buttons: none');
   }
-  if (Array.isArray(screen.dialogs)) for (const d of screen.dialogs) if (isObject(d)) add(`dialogs named ${String(d.name)}`);
+  if (Array.isArray(screen.dialogs)) for (const d of screen.dialogs) if (isObject(d)) add(`dialogs named ${typeof d.name === 'string' ? d.name : quote(d.name)}`);
   const sounds = isObject(screen.soundParams) ? screen.soundParams.sounds : undefined;
   if (Array.isArray(sounds)) add(`sound lists of ${sounds.length}`);
   const status: unknown = screen.statusParams;
