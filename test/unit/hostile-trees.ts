@@ -132,6 +132,11 @@ export const hostileCases: HostileCase[] = [
     finding: /^ui\/helps\/static\/helps\/map\.json:\/Offline~1x\\nui~1models~1products\.json:: fake: \\u001b\[31mforged: help-key: "Offline\/x\\nui\/models\/products\.json:: fake: \\u001b\[31mforged" is not /m,
   },
   {
+    name: 'a file name that would forge a line',
+    make: (root) => (writeFileSync(join(root, helps, 'Offline', 'x\ntimeZone.json:: fake: \u009b31m.json'), '{}\n'), root),
+    finding: /^ui\/helps\/static\/helps\/Offline\/x\\ntimeZone\.json:: fake: \\u009b31m\.json:: help-map: the file is not listed/m,
+  },
+  {
     name: 'a ladder of 35 pages, each linking to the next two',
     sized: true,
     make: (root) => {
