@@ -52,10 +52,11 @@ function readHelpDataOnce(tree: PackageTree): HelpData {
   // entries are checked by the validator, and no entry can lead out of the help folder.
   for (const key of Object.keys(map)) {
     const file = `${helpRoot}/${helpFileName(key)}`;
-    if (!parseHelpKey(key) || !tree.exists(file)) continue;
+    if (!parseHelpKey(key)) continue;
     const read = tree.json(file);
-    if ('problem' in read) problems.push(read.problem);
-    else {
+    if ('problem' in read) {
+      if (read.problem.rule !== 'file-missing') problems.push(read.problem); // the map's entry is reported
+    } else {
       records.set(key, read.value);
       if (isHelpPage(read.value)) pages.set(key, read.value);
     }

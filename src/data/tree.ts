@@ -1,5 +1,5 @@
 import { isUtf8 } from 'node:buffer';
-import { lstatSync, readdirSync, readFileSync, type Dirent, type Stats } from 'node:fs';
+import { closeSync, constants, fstatSync, lstatSync, openSync, readdirSync, readFileSync, type Dirent, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { pointer, quote, type Diagnostic } from './diagnostic';
 import { findDuplicateMember, parseJsonText } from './json-text';
@@ -58,26 +58,35 @@ export function openTree(root: string): PackageTree {
     }
     return stats.get(path);
   };
-  const read = (path: string): Read => {
-    const known = reads.get(path);
-    if (known) return known;
-    let found: Read;
-    const entry = stat(path);
-    if (!entry) found = { absent: true };
-    else if (entry.isDirectory()) found = { problem: problem(path, 'file-type', 'a folder where a file belongs') };
-    else {
-      const wrong = entryProblem(path, entry);
-      if (wrong) found = { problem: wrong };
-      else {
-        try {
-          const bytes = readFileSync(join(root, path));
-          found = isUtf8(bytes) ? { text: bytes.toString('utf8') } : { problem: problem(path, 'text-encoding', 'the text is not UTF-8') };
-        } catch (error) {
-          found = { problem: problem(path, 'file-read', `the file cannot be read (${errorCode(error)})`) };
-        }
-      }
+  /** Opens without following a link and without waiting on a pipe, then reads what was opened. */
+  const readOnce = (path: string): Read => {
+    let fd: number;
+    try {
+      fd = openSync(join(root, path), constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return { absent: true };
+      const entry = stat(path);
+      if (entry?.isDirectory()) return { problem: problem(path, 'file-type', 'a folder where a file belongs') };
+      const wrong = entry && entryProblem(path, entry);
+      return { problem: wrong ?? problem(path, 'file-read', `the file cannot be read (${errorCode(error)})`) };
     }
-    reads.set(path, found);
+    try {
+      const entry = fstatSync(fd);
+      if (entry.isDirectory()) return { problem: problem(path, 'file-type', 'a folder where a file belongs') };
+      const wrong = entryProblem(path, entry);
+      if (wrong) return { problem: wrong };
+      const bytes = readFileSync(fd);
+      return isUtf8(bytes) ? { text: bytes.toString('utf8') } : { problem: problem(path, 'text-encoding', 'the text is not UTF-8') };
+    } catch (error) {
+      return { problem: problem(path, 'file-read', `the file cannot be read (${errorCode(error)})`) };
+    } finally {
+      closeSync(fd);
+    }
+  };
+  const read = (path: string): Read => {
+    let found = reads.get(path);
+    if (!found) reads.set(path, (found = readOnce(path)));
     return found;
   };
   const parse = (path: string): Parsed => {
@@ -104,6 +113,9 @@ export function openTree(root: string): PackageTree {
   return {
     root,
     exists(path) {
+      const known = reads.get(path);
+      if (known && 'text' in known) return true;
+      if (known && 'absent' in known) return false;
       const entry = stat(path);
       return entry !== undefined && (entry.isFile() || entry.isDirectory());
     },
