@@ -82,7 +82,7 @@ function checkInvariants(categories: Placed<{ category: string }>[], products: P
 }
 
 /** Joins to the model files and help pages, for the products whose files exist. */
-function checkJoins(products: Placed<Product>[], files: ReadonlyMap<string, ModelFileText>, helpFolders: Set<string>, report: Report): void {
+function checkJoins(products: Placed<Product>[], files: ReadonlyMap<string, ModelFileText>, helpFolders: Set<string>, present: (modelKey: string) => boolean, report: Report): void {
   /**
    * By serial prefix, the first earlier product of each model file: the pairs to compare,
    * without trying every pair of products.
@@ -92,7 +92,8 @@ function checkJoins(products: Placed<Product>[], files: ReadonlyMap<string, Mode
     const links = productLinks(p, { modelFile: (key) => files.has(key), helpFolder: (folder) => helpFolders.has(folder) });
     const file = files.get(p.model);
     if (!links.modelFile || !file) {
-      if (p.recommendAppName === undefined && (p.snPrefix.length > 0 || links.helpFolder)) {
+      // A model file that is there but does not parse is reported as such.
+      if (!present(p.model) && p.recommendAppName === undefined && (p.snPrefix.length > 0 || links.helpFolder)) {
         const why = links.helpFolder ? 'it has help pages' : 'its serial prefixes lead the wizard to it';
         report(['products', i], 'catalogue-join', `the model file ${quote(modelFilePath(p.model))} does not exist, and ${why} without sending it to another app`);
       }
@@ -136,7 +137,7 @@ export const catalogueCheck: Check = {
     const root = isObject(read.value) ? read.value : {};
     const products = placed(root.products, readProduct);
     checkInvariants(placed(root.categories, readCategory), products, report);
-    checkJoins(products, readModelFiles(tree).files, helpFoldersOf(tree), report);
+    checkJoins(products, readModelFiles(tree).files, helpFoldersOf(tree), (key) => tree.exists(modelFilePath(key)), report);
     return out;
   },
   stats(tree: PackageTree) {
