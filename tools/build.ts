@@ -9,6 +9,7 @@ import { lstatSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePackage } from './build/write-package';
+import type { Diagnostic } from '../src/data/diagnostic';
 import { findingLines, validatePackage } from './validate/run';
 
 export interface BuildOptions {
@@ -20,7 +21,11 @@ export interface BuildOptions {
 
 /** A build that stopped: what failed, line by line. The previous package is untouched. */
 export class BuildError extends Error {
-  constructor(readonly lines: string[]) {
+  /** `findings`: the validator's findings when it refused the content, else none. */
+  constructor(
+    readonly lines: string[],
+    readonly findings: Diagnostic[] = [],
+  ) {
     super(lines.join('\n'));
     this.name = 'BuildError';
   }
@@ -43,14 +48,18 @@ function swapIn(built: string, dist: string): void {
 }
 
 /** Validates the content, builds the package beside `dist` and swaps it in. */
-export async function build(options: BuildOptions = {}): Promise<{ dist: string; ms: number }> {
+export async function build(options: BuildOptions = {}): Promise<{ dist: string; ms: number; notices: Diagnostic[] }> {
   const started = Date.now();
   const content = resolve(options.content ?? 'content');
   const dist = resolve(options.dist ?? 'dist');
   // Data that breaks the rules would ship as a page that fails on the phone: stop here instead.
-  const errors = validatePackage(content).diagnostics.filter((d) => !d.notice);
+  const findings = validatePackage(content).diagnostics;
+  const errors = findings.filter((d) => !d.notice);
   if (errors.length > 0) {
-    throw new BuildError([...findingLines(errors), `${basename(content)}: ${errors.length} error(s); nothing was built (npm run validate shows them too)`]);
+    throw new BuildError(
+      [...findingLines(errors), `${basename(content)}: ${errors.length} error(s); nothing was built (npm run validate shows them too)`],
+      findings,
+    );
   }
   mkdirSync(dirname(dist), { recursive: true });
   const work = mkdtempSync(join(dirname(dist), `.${basename(dist)}.build-`));
@@ -69,7 +78,7 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  return { dist, ms: Date.now() - started };
+  return { dist, ms: Date.now() - started, notices: findings };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

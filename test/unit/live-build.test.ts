@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const steps = vi.hoisted(() => ({ findings: [] as unknown[], fail: false }));
-vi.mock('../../tools/validate/run', () => ({ validateTree: () => steps.findings }));
+vi.mock('../../tools/validate/run', async (original) => ({
+  ...(await original<typeof import('../../tools/validate/run')>()),
+  validatePackage: () => ({ diagnostics: steps.findings }),
+}));
 vi.mock('../../tools/build/write-package', () => ({
   writePackage: async (_content: string, out: string) => {
     const { mkdirSync, writeFileSync } = await import('node:fs');
