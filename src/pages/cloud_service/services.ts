@@ -154,3 +154,6 @@ const services: Record<string, ServiceDescription> = {
 export function findService(service: string): ServiceDescription | undefined {
   return ownValue(services, service);
 }
+
+/** The `service` values, in the order of the descriptions. */
+export const serviceNames: readonly string[] = Object.keys(services);
