@@ -3,6 +3,7 @@ import type { Check } from './check';
 import { helpCheck } from './help';
 import { modelsCheck } from './models';
 import { timeZonesCheck } from './time-zones';
+import { translationsCheck } from './translations';
 
 /** Every area of the data that the validator checks, in report order. */
-export const checks: readonly Check[] = [helpCheck, modelsCheck, catalogueCheck, timeZonesCheck];
+export const checks: readonly Check[] = [helpCheck, modelsCheck, catalogueCheck, timeZonesCheck, translationsCheck];

@@ -1,0 +1,104 @@
+/**
+ * Translation rules over the three string tables of every language: the glossary's terms, the
+ * English each translation was made from, and keys that no page shows. They need the repository
+ * around the tree (its l10n/ folder and the pages' own tables), so they run only where it is.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pointer, type Diagnostic } from '../../src/data/diagnostic';
+import { helpI18nRoot } from '../../src/data/help';
+import { readHelpData } from '../../src/data/help-data';
+import { isObject } from '../../src/data/json-value';
+import { fallbackLanguage, languageCodes } from '../../src/data/languages';
+import { openTree, type PackageTree } from '../../src/data/tree';
+import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
+import { freshness, readRecords } from '../strings/sources';
+import { l10nFolder, repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
+import { keysShownNowhere, readPageCode, shownPlaces } from '../strings/where';
+import type { Check } from './check';
+
+interface TableRead {
+  /** The file as findings name it: the help tables by their place in the tree. */
+  file: string;
+  table: Table;
+}
+
+function readTableOf(tree: PackageTree, repo: PackageTree, table: TableName, code: string): TableRead | undefined {
+  const [source, file] = table === 'help' ? [tree, `${helpI18nRoot}/${code}.json`] : [repo, tableFile(table, code)];
+  const read = source.json(file);
+  // Unreadable tables are reported by the help rules and refused by the build.
+  if (!('value' in read) || !isObject(read.value)) return undefined;
+  const out: Table = Object.create(null);
+  for (const [key, text] of Object.entries(read.value)) if (typeof text === 'string') out[key] = text;
+  return { file, table: out };
+}
+
+export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnostic[] {
+  const out: Diagnostic[] = [];
+  const tables = new Map<string, TableRead>();
+  for (const table of tableNames) {
+    for (const code of languageCodes) {
+      const read = readTableOf(tree, repo, table, code);
+      if (read) tables.set(`${table}.${code}`, read);
+    }
+  }
+
+  for (const code of languageCodes) {
+    const read = readGlossary(repo, code);
+    if (!read) continue;
+    if ('problems' in read) {
+      out.push(...read.problems);
+      continue;
+    }
+    for (const table of tableNames) {
+      const t = tables.get(`${table}.${code}`);
+      for (const [key, text] of Object.entries(t?.table ?? {})) {
+        for (const found of glossaryBreaks(read.glossary, key, text)) {
+          out.push({ file: t!.file, pointer: pointer(key), rule: 'glossary', message: formatBreak(found) });
+        }
+      }
+    }
+  }
+
+  for (const table of tableNames) {
+    const english = tables.get(`${table}.${fallbackLanguage}`);
+    if (!english) continue;
+    for (const code of translatedCodes) {
+      const translated = tables.get(`${table}.${code}`);
+      const { records, problems } = readRecords(repo, table, code);
+      out.push(...problems);
+      if (!translated) continue;
+      for (const [key, text] of Object.entries(english.table)) {
+        if (!Object.prototype.hasOwnProperty.call(translated.table, key)) continue;
+        const state = freshness(records.get(key), text);
+        if (state === 'current') continue;
+        out.push({
+          file: translated.file,
+          pointer: pointer(key),
+          rule: 'stale-translation',
+          message: state === 'stale' ? 'the English text has changed since this translation was made' : 'no record of the English text this translation was made from',
+          notice: true,
+        });
+      }
+    }
+  }
+
+  const places = shownPlaces({ helpPages: readHelpData(tree).pages, ...readPageCode(repositoryRoot) });
+  for (const table of tableNames) {
+    const english = tables.get(`${table}.${fallbackLanguage}`);
+    if (!english) continue;
+    for (const key of keysShownNowhere(places, table, Object.keys(english.table))) {
+      out.push({ file: english.file, pointer: pointer(key), rule: 'shown-nowhere', message: 'no page shows this key', notice: true });
+    }
+  }
+  return out;
+}
+
+export const translationsCheck: Check = {
+  area: 'translations',
+  check(tree) {
+    const root = dirname(tree.root);
+    if (!existsSync(join(root, l10nFolder))) return [];
+    return checkTranslations(tree, openTree(root));
+  },
+};
