@@ -10,7 +10,7 @@ import type { HelpPage } from '../../src/data/help';
 import { openTree } from '../../src/data/tree';
 import type { ServiceDescription } from '../../src/pages/cloud_service/services';
 import type { InstructionPage } from '../../src/pages/instructions/steps';
-import type { TableName } from './tables';
+import { repositoryRoot, type TableName } from './tables';
 
 export type HelpRole = 'title' | 'heading' | 'description' | 'row' | 'positive button' | 'negative button';
 
@@ -123,15 +123,15 @@ interface PageCode {
   steps: readonly InstructionPage[];
 }
 
-const pageCodeCache = new Map<string, PageCode>();
+let pageCode: PageCode | undefined;
 
 /**
- * The service descriptions and pager steps, read from the pages' own modules. Those import
+ * The service descriptions and pager steps, read from this checkout's page modules. Those import
  * their drawings as pictures, which only the build makes; here the drawings are left empty.
  */
-export function readPageCode(repoRoot: string): PageCode {
-  const cached = pageCodeCache.get(repoRoot);
-  if (cached) return cached;
+export function readPageCode(): PageCode {
+  if (pageCode) return pageCode;
+  const repoRoot = repositoryRoot;
   const modules = {
     services: join(repoRoot, 'src/pages/cloud_service/services.ts'),
     steps: join(repoRoot, 'src/pages/instructions/steps.ts'),
@@ -157,13 +157,12 @@ export function readPageCode(repoRoot: string): PageCode {
     steps: InstructionPage[];
   };
   const services = new Map(serviceNames.map((name) => [name, findService(name)!]));
-  const code = { services, steps };
-  pageCodeCache.set(repoRoot, code);
-  return code;
+  pageCode = { services, steps };
+  return pageCode;
 }
 
-/** Everything the three pages show in a checkout: its help data and its pages' code. */
-export function readPageSources(repoRoot: string): PageSources {
-  const helpPages = readHelpData(openTree(join(repoRoot, 'content'))).pages;
-  return { helpPages, ...readPageCode(repoRoot) };
+/** What the three pages show: the help data of the checkout at `root`, and the pages' code. */
+export function readPageSources(root: string): PageSources {
+  const helpPages = readHelpData(openTree(join(root, 'content'))).pages;
+  return { helpPages, ...readPageCode() };
 }

@@ -13,7 +13,7 @@ import { fallbackLanguage, languageCodes } from '../../src/data/languages';
 import { openTree, type PackageTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
 import { freshness, readRecords } from '../strings/sources';
-import { l10nFolder, repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
+import { l10nFolder, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
 import { keysShownNowhere, readPageCode, shownPlaces } from '../strings/where';
 import type { Check } from './check';
 
@@ -83,7 +83,7 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
     }
   }
 
-  const places = shownPlaces({ helpPages: readHelpData(tree).pages, ...readPageCode(repositoryRoot) });
+  const places = shownPlaces({ helpPages: readHelpData(tree).pages, ...readPageCode() });
   for (const table of tableNames) {
     const english = tables.get(`${table}.${fallbackLanguage}`);
     if (!english) continue;

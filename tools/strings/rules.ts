@@ -1,0 +1,36 @@
+/** What a returned translation must keep of its English text. */
+
+export interface TextFinding {
+  rule: 'empty-target' | 'line-break' | 'number';
+  message: string;
+}
+
+function lineBreaks(text: string): number {
+  return text.split('\n').length - 1;
+}
+
+/**
+ * The numbers of a text, full-width digits read as digits. "24/7" (round the clock) counts as
+ * its 24 hours alone: languages say it as "24 hours" ("24時間") without the seven.
+ */
+export function numbersOf(text: string): Set<string> {
+  const normalized = text.normalize('NFKC').replace(/\b24\/7\b/g, '24');
+  return new Set(normalized.match(/\d+(?:[.,]\d+)*/g) ?? []);
+}
+
+export function checkTarget(source: string, target: string | undefined): TextFinding[] {
+  if (target === undefined || target.trim() === '') return [{ rule: 'empty-target', message: 'the target is empty' }];
+  const findings: TextFinding[] = [];
+  const [want, have] = [lineBreaks(source), lineBreaks(target)];
+  if (want !== have) {
+    findings.push({
+      rule: 'line-break',
+      message: want > have ? `the English holds ${want} line break(s), the target ${have}` : `the target holds a line break the English lacks`,
+    });
+  }
+  const numbers = numbersOf(target);
+  for (const n of numbersOf(source)) {
+    if (!numbers.has(n)) findings.push({ rule: 'number', message: `the English says ${n}, the target does not` });
+  }
+  return findings;
+}

@@ -1,0 +1,90 @@
+/**
+ * XLIFF 2.0 files of one string table and language. The xliff library writes and reads the
+ * units, their texts and notes; it has no place for a segment's `state`, so that attribute is
+ * set on its output and read from the document with the XML reader the library is built on.
+ */
+import xliff from 'xliff';
+import { xml2js, type Element } from 'xml-js';
+
+export const unitStates = ['initial', 'translated', 'reviewed', 'final'] as const;
+export type UnitState = (typeof unitStates)[number];
+
+export interface Unit {
+  id: string;
+  source: string;
+  target: string;
+  state: UnitState;
+  notes: string[];
+}
+
+export interface XliffFile {
+  /** The file element's id: the table's name. */
+  fileId: string;
+  sourceLanguage: string;
+  targetLanguage: string;
+  units: Unit[];
+}
+
+export async function writeXliff(file: XliffFile): Promise<string> {
+  const units: Record<string, { source: string; target: string; note?: string[] }> = {};
+  for (const unit of file.units) {
+    units[unit.id] = { source: unit.source, target: unit.target, ...(unit.notes.length > 0 ? { note: unit.notes } : {}) };
+  }
+  const xml: string = await xliff.js2xliff({
+    sourceLanguage: file.sourceLanguage,
+    targetLanguage: file.targetLanguage,
+    resources: { [file.fileId]: units },
+  });
+  // One <segment> per unit, in unit order.
+  let i = 0;
+  const stated = xml.replace(/<segment>/g, () => `<segment state="${file.units[i++]!.state}">`);
+  if (i !== file.units.length) throw new Error(`the XLIFF writer gave ${i} segments for ${file.units.length} units`);
+  return `<?xml version="1.0" encoding="UTF-8"?>\n${stated}\n`;
+}
+
+const children = (e: Element | undefined, name: string): Element[] =>
+  (e?.elements ?? []).filter((c) => c.type === 'element' && c.name === name);
+
+/** A readable file, or one line saying why it is not one. */
+export async function readXliff(text: string): Promise<{ file: XliffFile } | { problem: string }> {
+  let tree: Element;
+  try {
+    tree = xml2js(text, { captureSpacesBetweenElements: false }) as Element;
+  } catch (e) {
+    return { problem: `not XML: ${(e as Error).message.replace(/\s*\n\s*/g, ', ')}` };
+  }
+  const root = children(tree, 'xliff')[0];
+  if (!root || root.attributes?.version !== '2.0') return { problem: 'not an XLIFF 2.0 document' };
+  const files = children(root, 'file');
+  if (files.length !== 1) return { problem: 'an XLIFF file of one table holds exactly one <file>' };
+  const fileId = String(files[0]!.attributes?.id ?? '');
+  const elements = children(files[0], 'unit');
+  if (children(files[0], 'group').length > 0) return { problem: 'units must stand directly in the <file>, not in groups' };
+
+  const read = await xliff.xliff2js(text);
+  const contents: Record<string, { source?: unknown; target?: unknown; note?: unknown }> = read.resources?.[fileId] ?? {};
+  const units: Unit[] = [];
+  for (const element of elements) {
+    const id = String(element.attributes?.id ?? '');
+    const segments = children(element, 'segment');
+    if (segments.length !== 1) return { problem: `the unit ${id} must hold exactly one segment` };
+    const state = segments[0]!.attributes?.state ?? 'initial';
+    if (!unitStates.includes(state as UnitState)) return { problem: `the unit ${id} has the state "${state}", not one of ${unitStates.join(', ')}` };
+    const content = contents[id] ?? {};
+    const source = content.source ?? '';
+    const target = content.target ?? '';
+    if (typeof source !== 'string' || typeof target !== 'string') {
+      return { problem: `the unit ${id} holds inline markup; the tables hold plain text only` };
+    }
+    const notes = content.note === undefined ? [] : ([] as unknown[]).concat(content.note).map(String);
+    units.push({ id, source, target, state: state as UnitState, notes });
+  }
+  return {
+    file: {
+      fileId,
+      sourceLanguage: String(root.attributes?.srcLang ?? ''),
+      targetLanguage: String(root.attributes?.trgLang ?? ''),
+      units,
+    },
+  };
+}
