@@ -58,10 +58,16 @@ export async function readXliff(text: string): Promise<{ file: XliffFile } | { p
   const files = children(root, 'file');
   if (files.length !== 1) return { problem: 'an XLIFF file of one table holds exactly one <file>' };
   const fileId = String(files[0]!.attributes?.id ?? '');
+  if (fileId === '') return { problem: 'the <file> has no id' };
   const elements = children(files[0], 'unit');
   if (children(files[0], 'group').length > 0) return { problem: 'units must stand directly in the <file>, not in groups' };
 
-  const read = await xliff.xliff2js(text);
+  let read: Awaited<ReturnType<typeof xliff.xliff2js>>;
+  try {
+    read = await xliff.xliff2js(text);
+  } catch (e) {
+    return { problem: `not readable as XLIFF: ${(e as Error).message.replace(/\s*\n\s*/g, ', ')}` };
+  }
   const contents: Record<string, { source?: unknown; target?: unknown; note?: unknown }> = read.resources?.[fileId] ?? {};
   const units: Unit[] = [];
   for (const element of elements) {

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { formatDiagnostic, sortDiagnostics } from '../../src/data/diagnostic';
+import { openTree } from '../../src/data/tree';
+import { glossaryBreaks, type Glossary } from '../../tools/strings/glossary';
+import { glossaryFile, tableFile } from '../../tools/strings/tables';
+import { checkTranslations } from '../../tools/validate/translations';
+import { copyCheckout, readJson, writeJson } from './l10n-copy';
+
+const term = (term: string, avoid: string[], except: string[] = []) => ({ concept: term, en: term, term, avoid, except });
+
+describe('glossary matching', () => {
+  const de: Glossary = {
+    language: 'de',
+    terms: [term('Statusleuchte', ['Statuslicht', 'LED']), term('WLAN-Konfigurationstaste', ['Konfigurationstaste'], ['Common_Quoted'])],
+  };
+  const ja: Glossary = { language: 'ja', terms: [term('ステータスランプ', ['ランプ表示', 'LED'])] };
+
+  it.each([
+    ['a variant, any case', de, 'Das STATUSLICHT blinkt', ['Statuslicht']],
+    ['at the ends of the text and beside punctuation', de, 'LED: aus, Statuslicht.', ['Statuslicht', 'LED']],
+    ['not inside a longer word', de, 'Statuslichter und LEDs', []],
+    ['not a word with an umlaut beside it', de, 'ÄLED LEDä', []],
+    ['not inside the term itself', de, 'Drücken Sie die WLAN-Konfigurationstaste.', []],
+    ['beside the term, still a finding', de, 'WLAN-Konfigurationstaste oder Konfigurationstaste', ['Konfigurationstaste']],
+    ['Japanese: anywhere in the text', ja, '緑のランプ表示が点滅LEDです', ['ランプ表示', 'LED']],
+    ['Japanese: not inside the term', ja, 'ステータスランプ', []],
+  ])('%s', (_, glossary, text, variants) => {
+    expect(glossaryBreaks(glossary, 'Common_Any', text).map((b) => b.variant)).toEqual(variants);
+  });
+
+  it('lets the keys of except hold the variant', () => {
+    expect(glossaryBreaks(de, 'Common_Quoted', 'die Konfigurationstaste')).toEqual([]);
+    expect(glossaryBreaks(de, 'Common_Other', 'die Konfigurationstaste')).toEqual([{ variant: 'Konfigurationstaste', term: 'WLAN-Konfigurationstaste' }]);
+  });
+});
+
+describe('the validator against a glossary', () => {
+  const lines = (root: string) =>
+    sortDiagnostics(checkTranslations(openTree(`${root}/content`), openTree(root)))
+      .filter((d) => !d.notice)
+      .map(formatDiagnostic);
+
+  it('reports each variant in each of the three tables, in the validator line form', () => {
+    const root = copyCheckout();
+    const help = readJson(root, tableFile('help', 'de'));
+    writeJson(root, tableFile('help', 'de'), { ...help, Common_Retry: 'Statuslicht prüfen' });
+    const cloud = readJson(root, tableFile('cloud_service', 'de'));
+    writeJson(root, tableFile('cloud_service', 'de'), { ...cloud, Button_Trial: 'Statuslicht' });
+    writeJson(root, glossaryFile('de'), { language: 'de', terms: [term('Statusleuchte', ['Statuslicht'])] });
+    expect(lines(root)).toEqual([
+      'src/pages/cloud_service/i18n/de.json:/Button_Trial: glossary: "Statuslicht" where the glossary uses "Statusleuchte"',
+      'ui/helps/static/i18n/de.json:/Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"',
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '{ "language": "de", ', /^l10n\/glossary\/de.json:: json-syntax: line 1, column/],
+    ['another language', { language: 'fr', terms: [] }, /\/language: glossary-shape: the glossary of this file is for "de"/],
+    ['terms not a list', { language: 'de', terms: {} }, /\/terms: glossary-shape: terms must be a list/],
+    ['a term without except', { language: 'de', terms: [{ concept: 'a', en: 'a', term: 'a', avoid: ['b'] }] }, /\/terms\/0: glossary-shape: a term is an object of the members concept, en, term, avoid, except/],
+    ['an empty variant', { language: 'de', terms: [term('a', [''])] }, /\/terms\/0\/avoid: glossary-shape: avoid must be a list of texts/],
+  ])('names a malformed glossary: %s', (_, glossary, line) => {
+    const root = copyCheckout();
+    writeJson(root, glossaryFile('de'), glossary);
+    const found = lines(root);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(line);
+  });
+});

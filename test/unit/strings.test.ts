@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openTree } from '../../src/data/tree';
+import { exportStrings, historyOfEnglish, importStrings, xliffName } from '../../tools/strings/round-trip';
+import { englishHash } from '../../tools/strings/sources';
+import { glossaryFile, sourcesFile, tableFile, type TableName } from '../../tools/strings/tables';
+import { readXliff, writeXliff, type Unit } from '../../tools/strings/xliff';
+import { checkTranslations } from '../../tools/validate/translations';
+import { copyCheckout, readJson, snapshot, tempDir, writeJson } from './l10n-copy';
+
+async function exported(root: string, codes?: string[]): Promise<string> {
+  const dir = tempDir('zk-xlf-');
+  await exportStrings({ root, dir, ...(codes ? { codes } : {}), earlierEnglish: () => undefined });
+  return dir;
+}
+
+async function units(dir: string, table: TableName, code: string): Promise<Unit[]> {
+  const read = await readXliff(readFileSync(join(dir, xliffName(table, code)), 'utf8'));
+  if ('problem' in read) throw new Error(read.problem);
+  return read.file.units;
+}
+
+/** Rewrites one exported file through the XLIFF writer, with its units changed. */
+async function editUnits(dir: string, table: TableName, code: string, edit: (units: Unit[]) => Unit[]): Promise<void> {
+  const changed = edit(await units(dir, table, code));
+  writeFileSync(join(dir, xliffName(table, code)), await writeXliff({ fileId: table, sourceLanguage: 'en', targetLanguage: code, units: changed }));
+}
+
+const setTarget = (key: string, target: string) => (list: Unit[]) => list.map((u) => (u.id === key ? { ...u, target } : u));
+
+describe('export and import', () => {
+  it('leave every table and record byte for byte the same when nothing changed', async () => {
+    const root = copyCheckout();
+    const before = snapshot(root);
+    const dir = await exported(root);
+    expect(readFileSync(join(dir, 'help.de.xlf'), 'utf8')).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<xliff xmlns="urn:oasis:names:tc:xliff:document:2.0" version="2.0" srcLang="en" trgLang="de">/);
+    expect(await importStrings(root, dir)).toEqual({ written: [] });
+    expect(snapshot(root)).toEqual(before);
+    expect(before.size).toBe(27 + 24);
+  });
+
+  it('write units with the English source, the target, the state and where the key is shown', async () => {
+    const root = copyCheckout();
+    const dir = await exported(root, ['fr']);
+    const cloud = await units(dir, 'cloud_service', 'fr');
+    const english = readJson(root, tableFile('cloud_service', 'en'));
+    expect(cloud.map((u) => u.id)).toEqual(Object.keys(english));
+    const person = cloud.find((u) => u.id === 'AIMotionVideo_Text_Section1_Col1_Desc')!;
+    expect(person.source).toBe(english.AIMotionVideo_Text_Section1_Col1_Desc);
+    expect(person.target.split('\n')).toHaveLength(2);
+    expect(person.state).toBe('translated');
+    expect(person.notes).toEqual(['Shown: cloud service page ai-motion-video, section 1, column 1: column text']);
+    expect(cloud.find((u) => u.id === 'MotionVideo_Text_Section3_Title')!.notes).toEqual(['Shown nowhere: no page shows this key today.']);
+    const help = await units(dir, 'help', 'fr');
+    expect(help.find((u) => u.id === 'Common_CustomerSupport')!.notes[0]).toMatch(/^Shown: negative button on \d+ help pages: .+ and \d+ more$/);
+  });
+
+  it('take a changed text into its table in English key order, and a final unit as signed off', async () => {
+    const root = copyCheckout();
+    const dir = await exported(root, ['de']);
+    await editUnits(dir, 'help', 'de', (list) =>
+      setTarget('Common_Retry', 'Noch einmal')(list).map((u) => (u.id === 'Common_Confirm' ? { ...u, state: 'final' as const } : u)).reverse(),
+    );
+    const result = await importStrings(root, dir);
+    expect(result).toEqual({ written: [tableFile('help', 'de'), sourcesFile('help', 'de')] });
+    const table = readJson(root, tableFile('help', 'de'));
+    expect(Object.keys(table)).toEqual(Object.keys(readJson(root, tableFile('help', 'en'))));
+    expect(table.Common_Retry).toBe('Noch einmal');
+    expect(readJson(root, sourcesFile('help', 'de')).Common_Confirm).toMatch(/^[0-9a-f]{10} reviewed$/);
+    const again = await units(await exported(root, ['de']), 'help', 'de');
+    expect(again.find((u) => u.id === 'Common_Confirm')!.state).toBe('final');
+  });
+
+  const aiDesc = 'AIMotionVideo_Text_Section1_Col1_Desc';
+  const broken: [string, (dir: string) => Promise<void>, RegExp][] = [
+    ['a missing unit', (d) => editUnits(d, 'help', 'de', (l) => l.filter((u) => u.id !== 'Common_Retry')), /help\.de\.xlf: unit Common_Retry: missing-unit: /],
+    ['an extra unit', (d) => editUnits(d, 'help', 'de', (l) => [...l, { ...l[0]!, id: 'Common_Nope' }]), /help\.de\.xlf: unit Common_Nope: extra-unit: /],
+    ['an empty target', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', ' ')), /unit Common_Retry: empty-target: the target is empty$/],
+    ['a lost line break', (d) => editUnits(d, 'cloud_service', 'de', (l) => l.map((u) => (u.id === aiDesc ? { ...u, target: u.target.replace('\n', ' ') } : u))), /cloud_service\.de\.xlf: unit AIMotionVideo_Text_Section1_Col1_Desc: line-break: the English holds 1 line break\(s\), the target 0$/],
+    ['an added line break', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\nversuchen')), /unit Common_Retry: line-break: the target holds a line break the English lacks$/],
+    ['a lost number', (d) => editUnits(d, 'cloud_service', 'de', setTarget('RingRecord_Text_Section2_Col1_Title', 'Verpasste Anrufe bis zu zwei Minuten!')), /unit RingRecord_Text_Section2_Col1_Title: number: the English says 2, the target does not$/],
+    ['a glossary variant', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslicht prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
+    ['a file that is not XML', async (d) => writeFileSync(join(d, 'help.de.xlf'), '<xliff version="2.0"><file id="help"></unit></file></xliff>'), /help\.de\.xlf: xliff: not XML: /],
+    ['another language in the file', async (d) => {
+      const f = join(d, 'help.de.xlf');
+      writeFileSync(f, readFileSync(f, 'utf8').replace('trgLang="de"', 'trgLang="fr"'));
+    }, /help\.de\.xlf: language: the languages are "en" → "fr", not "en" → "de"$/],
+    ['a file of no table', async (d) => writeFileSync(join(d, 'menu.de.xlf'), ''), /menu\.de\.xlf: file-name: /],
+  ];
+
+  it.each(broken)('refuse %s with one line and write nothing', async (_, breakIt, line) => {
+    const root = copyCheckout();
+    writeJson(root, glossaryFile('de'), { language: 'de', terms: [{ concept: 'status light', en: 'status light', term: 'Statusleuchte', avoid: ['Statuslicht'], except: [] }] });
+    const dir = await exported(root, ['de', 'fr']);
+    // A good change in another file must not be written either.
+    await editUnits(dir, 'help', 'fr', setTarget('Common_Retry', 'Réessayer encore'));
+    await breakIt(dir);
+    const before = snapshot(root);
+    const result = await importStrings(root, dir);
+    expect('findings' in result && result.findings).toEqual([expect.stringMatching(line)]);
+    expect(snapshot(root)).toEqual(before);
+  });
+});
+
+describe('stale translations', () => {
+  it('are reported for every language when an English text changes, and exported as initial with the old English', async () => {
+    const root = copyCheckout();
+    const english = readJson(root, tableFile('instructions', 'en'));
+    writeJson(root, tableFile('instructions', 'en'), { ...english, power_on: 'Connect the power' });
+    const notices = checkTranslations(openTree(join(root, 'content')), openTree(root)).filter((d) => d.rule === 'stale-translation');
+    expect(notices.map((d) => `${d.file}:${d.pointer}`)).toEqual(
+      ['de', 'es', 'fr', 'it', 'ja', 'pt', 'ru', 'zh'].map((code) => `src/pages/instructions/i18n/${code}.json:/power_on`),
+    );
+    const dir = tempDir('zk-xlf-');
+    await exportStrings({ root, dir, codes: ['de'], earlierEnglish: (table, hash) => (table === 'instructions' && hash === englishHash('Connect power') ? 'Connect power' : undefined) });
+    const unit = (await units(dir, 'instructions', 'de')).find((u) => u.id === 'power_on')!;
+    expect(unit.state).toBe('initial');
+    expect(unit.notes).toContain('Changed: the English has changed since this translation was made, from: Connect power');
+    // The translator confirms the text: the import records the new English and the notice goes.
+    await editUnits(dir, 'instructions', 'de', (l) => l.map((u) => (u.id === 'power_on' ? { ...u, state: 'translated' as const } : u)));
+    expect('written' in (await importStrings(root, dir))).toBe(true);
+    const left = checkTranslations(openTree(join(root, 'content')), openTree(root)).filter((d) => d.rule === 'stale-translation');
+    expect(left.map((d) => d.file)).not.toContain('src/pages/instructions/i18n/de.json');
+    expect(left).toHaveLength(7);
+  });
+
+  it('find the English a translation was made from in the git history', () => {
+    const root = copyCheckout();
+    const git = (...args: string[]) => execFileSync('git', ['-C', root, '-c', 'user.name=t', '-c', 'user.email=t@t', ...args], { stdio: 'ignore' });
+    git('init', '-q');
+    git('add', '.');
+    git('commit', '-qm', 'tables');
+    const english = readJson(root, tableFile('instructions', 'en'));
+    writeJson(root, tableFile('instructions', 'en'), { ...english, power_on: 'Connect the power' });
+    git('commit', '-qam', 'new English');
+    const lookup = historyOfEnglish(root);
+    expect(lookup('instructions', englishHash('Connect power'))).toBe('Connect power');
+    expect(lookup('instructions', englishHash('never written'))).toBeUndefined();
+    expect(historyOfEnglish(tempDir())('help', englishHash('x'))).toBeUndefined();
+  });
+});
