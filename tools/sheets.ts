@@ -1,0 +1,218 @@
+/**
+ * Contact sheets for reviewers: per language one HTML page with a picture of every help page,
+ * the cloud service page of each service and each pager step, as a 375 px phone shows them.
+ *   npm run sheets -- [<dir>] [--lang=de,fr] [--help=<help key>,...]
+ * Reads the built dist/ (the npm script builds it first). Default folder: sheets/.
+ */
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { languageCodes } from '../src/data/languages';
+import { launchChromium } from './browser';
+import { repositoryRoot } from './strings/tables';
+import { readPageSources, shownPlaces, type Place, type Places } from './strings/where';
+
+export const sheetWidth = 375;
+const sheetHeight = 812;
+
+/** One picture of a sheet: what it shows and where the page is opened. */
+export interface Shot {
+  /** The caption: a help key, a service, a pager step. */
+  subject: string;
+  page: 'help' | 'cloud_service' | 'instructions';
+  /** Path below dist/ and the address's query or fragment. */
+  path: string;
+  suffix: string;
+  /** For the pager: the step in view, from 1. */
+  step?: number;
+  /** The string keys the picture shows, with their roles. */
+  keys: string[];
+}
+
+export interface SheetOptions {
+  dir: string;
+  dist?: string;
+  codes?: readonly string[];
+  /** Help keys to take; all of them by default. */
+  helpKeys?: readonly string[];
+  /** Pages open at once. */
+  parallel?: number;
+}
+
+function keysOn(places: Places, match: (place: Place) => boolean): string[] {
+  const keys: string[] = [];
+  for (const table of Object.values(places)) {
+    for (const [key, list] of table) {
+      const roles = list.filter(match).map((place) => ('role' in place ? place.role : place.part));
+      for (const role of new Set(roles)) keys.push(`${key} (${role})`);
+    }
+  }
+  return keys;
+}
+
+/** Every picture a sheet holds, in sheet order: help pages by key, the services, the steps. */
+export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
+  const sources = readPageSources(root);
+  const places = shownPlaces(sources);
+  const unknown = helpKeys?.find((key) => !sources.helpPages.has(key));
+  if (unknown !== undefined) throw new Error(`--help: "${unknown}" is not a help key of the help map`);
+  const keys = helpKeys ?? [...sources.helpPages.keys()].sort();
+  const shots: Shot[] = keys.map((key) => ({
+    subject: key,
+    page: 'help',
+    path: 'ui/helps/index.html',
+    suffix: `?path=${key}`,
+    keys: keysOn(places, (p) => p.table === 'help' && p.helpKey === key),
+  }));
+  for (const service of sources.services.keys()) {
+    shots.push({
+      subject: `cloud service ${service}`,
+      page: 'cloud_service',
+      path: 'ui/cloud_service/index.html',
+      suffix: `#/CloudService?service=${service}&trial=true`,
+      keys: keysOn(places, (p) => p.table === 'cloud_service' && p.service === service),
+    });
+  }
+  sources.steps.forEach((_, i) => {
+    shots.push({
+      subject: `SD card pager step ${i + 1}`,
+      page: 'instructions',
+      path: 'ui/instructions/index.html',
+      suffix: '#/sdcard',
+      step: i + 1,
+      keys: keysOn(places, (p) => p.table === 'instructions' && (p.step === i + 1 || p.step === undefined)),
+    });
+  });
+  return shots;
+}
+
+/** Until the carousel's track stops moving. */
+async function settle(page: Page): Promise<void> {
+  const left = () => page.locator('.carousel-track').first().evaluate((track) => track.getBoundingClientRect().left);
+  let before = NaN;
+  for (let at = await left(), tries = 0; !(Math.abs(at - before) < 0.5) && tries < 40; at = await left(), tries++) {
+    before = at;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function takeShot(browser: Browser, dist: string, code: string, shot: Shot, file: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: sheetWidth, height: sheetHeight }, deviceScaleFactor: 1, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    // The device language, as the host's view reports it. Given as text: a function would be
+    // sent as this tool's transpiled code.
+    await page.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(code)} });` });
+    await page.goto(pathToFileURL(join(dist, shot.path)).href + shot.suffix, { waitUntil: 'load' });
+    for (let step = 1; step < (shot.step ?? 1); step++) {
+      await page.locator('.paging .paging-button').last().click();
+      await settle(page);
+    }
+    // A view as tall as the page, so that what is pinned to the bottom is drawn at the bottom.
+    const height = await page.evaluate('document.documentElement.scrollHeight');
+    await page.setViewportSize({ width: sheetWidth, height: Math.max(sheetHeight, Number(height)) });
+    await page.screenshot({ path: file, type: 'png' });
+  } finally {
+    await context.close();
+  }
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
+
+function sheetHtml(code: string, shots: readonly Shot[]): string {
+  const figures = shots.map(
+    (shot, i) => `<figure id="shot-${i + 1}">
+<img src="${code}/${i + 1}.png" width="${sheetWidth}" alt="${escapeHtml(shot.subject)}" loading="lazy">
+<figcaption><strong>${escapeHtml(shot.subject)}</strong><br>${shot.keys.map(escapeHtml).join('<br>')}</figcaption>
+</figure>`,
+  );
+  return `<!DOCTYPE html>
+<html lang="${code}">
+<head>
+<meta charset="utf-8">
+<title>Sheet: ${code}</title>
+<style>
+body { font: 13px/1.4 sans-serif; margin: 16px; }
+main { display: flex; flex-wrap: wrap; gap: 24px; align-items: flex-start; }
+figure { margin: 0; width: ${sheetWidth}px; }
+img { display: block; border: 1px solid #999; }
+figcaption { margin-top: 6px; word-break: break-all; }
+</style>
+</head>
+<body>
+<h1>${code}: ${shots.length} pictures at ${sheetWidth} px</h1>
+<main>
+${figures.join('\n')}
+</main>
+</body>
+</html>
+`;
+}
+
+/** Writes `<dir>/<code>.html` and `<dir>/<code>/<n>.jpg` for each language; returns the sheets. */
+export async function makeSheets(options: SheetOptions): Promise<string[]> {
+  const dir = resolve(options.dir);
+  const dist = resolve(options.dist ?? join(repositoryRoot, 'dist'));
+  const codes = options.codes ?? languageCodes;
+  const shots = sheetShots(repositoryRoot, options.helpKeys);
+  const jobs = codes.flatMap((code) => shots.map((shot, i) => ({ code, shot, file: join(dir, code, `${i + 1}.png`) })));
+  for (const code of codes) {
+    rmSync(join(dir, code), { recursive: true, force: true });
+    mkdirSync(join(dir, code), { recursive: true });
+  }
+  const browser = await launchChromium();
+  try {
+    const parallel = Math.max(1, options.parallel ?? Math.min(8, cpus().length));
+    let next = 0;
+    const worker = async () => {
+      while (next < jobs.length) {
+        const job = jobs[next++]!;
+        await takeShot(browser, dist, job.code, job.shot, job.file);
+      }
+    };
+    await Promise.all(Array.from({ length: parallel }, worker));
+  } finally {
+    await browser.close();
+  }
+  const sheets: string[] = [];
+  for (const code of codes) {
+    const file = join(dir, `${code}.html`);
+    writeFileSync(file, sheetHtml(code, shots));
+    sheets.push(file);
+  }
+  return sheets;
+}
+
+function parseArgs(args: string[]): SheetOptions {
+  const value = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const list = (text: string | undefined) => text?.split(',').filter(Boolean);
+  const unknown = args.find((a) => a.startsWith('--') && !/^--(lang|help)=/.test(a));
+  if (unknown) throw new Error(`unknown option ${unknown}; usage: npm run sheets -- [<dir>] [--lang=de,fr] [--help=<help key>,...]`);
+  const codes = list(value('lang'));
+  const bad = codes?.find((code) => !(languageCodes as readonly string[]).includes(code));
+  if (bad) throw new Error(`--lang: "${bad}" is not one of ${languageCodes.join(', ')}`);
+  const helpKeys = list(value('help'));
+  return {
+    dir: args.find((a) => !a.startsWith('--')) ?? 'sheets',
+    ...(codes ? { codes } : {}),
+    ...(helpKeys ? { helpKeys } : {}),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const started = Date.now();
+  Promise.resolve()
+    .then(() => makeSheets(parseArgs(process.argv.slice(2))))
+    .then(
+      (sheets) => {
+        for (const sheet of sheets) console.log(`wrote ${sheet}`);
+        console.log(`${sheets.length} sheet(s) in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      },
+      (e: unknown) => {
+        console.error(`sheets: ${(e as Error).message}`);
+        process.exitCode = 1;
+      },
+    );
+}
