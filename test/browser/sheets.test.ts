@@ -1,0 +1,45 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeSheets, sheetWidth } from '../../tools/sheets';
+
+const dir = mkdtempSync(join(tmpdir(), 'zk-sheets-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: string): [number, number] {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('contact sheets', () => {
+  it('hold a captioned picture of the chosen help pages, each service and each step, per language', async () => {
+    const sheets = await makeSheets({ dir, codes: ['en', 'de'], helpKeys: ['Halvex_Chimra/PowerOn_1'], parallel: 4 });
+    expect(sheets).toEqual([join(dir, 'en.html'), join(dir, 'de.html')]);
+    const html = readFileSync(join(dir, 'de.html'), 'utf8');
+    expect(html).toContain('<html lang="de">');
+    const captions = [...html.matchAll(/<figcaption><strong>([^<]+)<\/strong>/g)].map((m) => m[1]);
+    expect(captions).toEqual([
+      'Halvex_Chimra/PowerOn_1',
+      'cloud service 7x24',
+      'cloud service ring-record',
+      'cloud service motion-video',
+      'cloud service ai-motion-video',
+      'SD card pager step 1',
+      'SD card pager step 2',
+      'SD card pager step 3',
+    ]);
+    expect(html).toContain('Common_CheckAndConfirm (heading)');
+    for (let n = 1; n <= captions.length; n++) {
+      expect(html).toContain(`src="de/${n}.png"`);
+      const [width, height] = pngSize(join(dir, 'de', `${n}.png`));
+      expect(width).toBe(sheetWidth);
+      expect(height).toBeGreaterThanOrEqual(812);
+    }
+    expect(existsSync(join(dir, 'de', '9.png'))).toBe(false);
+    // Each language as the phone shows it: the pictures differ, step by step.
+    for (const n of [1, 2, 8]) expect(readFileSync(join(dir, 'de', `${n}.png`)).equals(readFileSync(join(dir, 'en', `${n}.png`)))).toBe(false);
+  });
+});
