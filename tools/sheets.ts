@@ -8,7 +8,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { languageCodes } from '../src/data/languages';
 import { launchChromium } from './browser';
 import { repositoryRoot } from './strings/tables';
@@ -29,6 +29,11 @@ export interface Shot {
   step?: number;
   /** The string keys the picture shows, with their roles. */
   keys: string[];
+  /**
+   * The picture's file name in the language's folder. Help pages with the same record look the
+   * same, and share one picture.
+   */
+  picture: string;
 }
 
 export interface SheetOptions {
@@ -59,13 +64,20 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
   const unknown = helpKeys?.find((key) => !sources.helpPages.has(key));
   if (unknown !== undefined) throw new Error(`--help: "${unknown}" is not a help key of the help map`);
   const keys = helpKeys ?? [...sources.helpPages.keys()].sort();
-  const shots: Shot[] = keys.map((key) => ({
-    subject: key,
-    page: 'help',
-    path: 'ui/helps/index.html',
-    suffix: `?path=${key}`,
-    keys: keysOn(places, (p) => p.table === 'help' && p.helpKey === key),
-  }));
+  const pictures = new Map<string, string>();
+  const shots: Shot[] = keys.map((key) => {
+    const record = JSON.stringify(sources.helpPages.get(key));
+    if (!pictures.has(record)) pictures.set(record, `${pictures.size + 1}.png`);
+    return {
+      subject: key,
+      page: 'help',
+      path: 'ui/helps/index.html',
+      suffix: `?path=${key}`,
+      keys: keysOn(places, (p) => p.table === 'help' && p.helpKey === key),
+      picture: pictures.get(record)!,
+    };
+  });
+  let n = pictures.size;
   for (const service of sources.services.keys()) {
     shots.push({
       subject: `cloud service ${service}`,
@@ -73,6 +85,7 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
       path: 'ui/cloud_service/index.html',
       suffix: `#/CloudService?service=${service}&trial=true`,
       keys: keysOn(places, (p) => p.table === 'cloud_service' && p.service === service),
+      picture: `${++n}.png`,
     });
   }
   sources.steps.forEach((_, i) => {
@@ -83,6 +96,7 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
       suffix: '#/sdcard',
       step: i + 1,
       keys: keysOn(places, (p) => p.table === 'instructions' && (p.step === i + 1 || p.step === undefined)),
+      picture: `${++n}.png`,
     });
   });
   return shots;
@@ -98,25 +112,35 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-async function takeShot(browser: Browser, dist: string, code: string, shot: Shot, file: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: sheetWidth, height: sheetHeight }, deviceScaleFactor: 1, hasTouch: true });
-  try {
-    const page = await context.newPage();
+/** One page per worker, kept while the language stays the same. */
+interface Worker {
+  context: BrowserContext;
+  page?: Page;
+  code?: string;
+}
+
+async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, file: string): Promise<void> {
+  if (!worker.page || worker.code !== code) {
+    await worker.page?.close();
+    worker.page = await worker.context.newPage();
+    worker.code = code;
     // The device language, as the host's view reports it. Given as text: a function would be
     // sent as this tool's transpiled code.
-    await page.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(code)} });` });
-    await page.goto(pathToFileURL(join(dist, shot.path)).href + shot.suffix, { waitUntil: 'load' });
-    for (let step = 1; step < (shot.step ?? 1); step++) {
-      await page.locator('.paging .paging-button').last().click();
-      await settle(page);
-    }
-    // A view as tall as the page, so that what is pinned to the bottom is drawn at the bottom.
-    const height = await page.evaluate('document.documentElement.scrollHeight');
-    await page.setViewportSize({ width: sheetWidth, height: Math.max(sheetHeight, Number(height)) });
-    await page.screenshot({ path: file, type: 'png' });
-  } finally {
-    await context.close();
+    await worker.page.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(code)} });` });
   }
+  const page = worker.page;
+  await page.setViewportSize({ width: sheetWidth, height: sheetHeight });
+  // A new document for every picture: the pages read their address once, at start.
+  await page.goto('about:blank');
+  await page.goto(pathToFileURL(join(dist, shot.path)).href + shot.suffix, { waitUntil: 'load' });
+  for (let step = 1; step < (shot.step ?? 1); step++) {
+    await page.locator('.paging .paging-button').last().click();
+    await settle(page);
+  }
+  // A view as tall as the page, so that what is pinned to the bottom is drawn at the bottom.
+  const height = await page.evaluate('document.documentElement.scrollHeight');
+  await page.setViewportSize({ width: sheetWidth, height: Math.max(sheetHeight, Number(height)) });
+  await page.screenshot({ path: file, type: 'png' });
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
@@ -124,7 +148,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&${{ '&': '
 function sheetHtml(code: string, shots: readonly Shot[]): string {
   const figures = shots.map(
     (shot, i) => `<figure id="shot-${i + 1}">
-<img src="${code}/${i + 1}.png" width="${sheetWidth}" alt="${escapeHtml(shot.subject)}" loading="lazy">
+<img src="${code}/${shot.picture}" width="${sheetWidth}" alt="${escapeHtml(shot.subject)}" loading="lazy">
 <figcaption><strong>${escapeHtml(shot.subject)}</strong><br>${shot.keys.map(escapeHtml).join('<br>')}</figcaption>
 </figure>`,
   );
@@ -142,7 +166,7 @@ figcaption { margin-top: 6px; word-break: break-all; }
 </style>
 </head>
 <body>
-<h1>${code}: ${shots.length} pictures at ${sheetWidth} px</h1>
+<h1>${code}: ${shots.length} pages at ${sheetWidth} px</h1>
 <main>
 ${figures.join('\n')}
 </main>
@@ -151,28 +175,33 @@ ${figures.join('\n')}
 `;
 }
 
-/** Writes `<dir>/<code>.html` and `<dir>/<code>/<n>.jpg` for each language; returns the sheets. */
+/** Writes `<dir>/<code>.html` and `<dir>/<code>/<n>.png` for each language; returns the sheets. */
 export async function makeSheets(options: SheetOptions): Promise<string[]> {
   const dir = resolve(options.dir);
   const dist = resolve(options.dist ?? join(repositoryRoot, 'dist'));
   const codes = options.codes ?? languageCodes;
   const shots = sheetShots(repositoryRoot, options.helpKeys);
-  const jobs = codes.flatMap((code) => shots.map((shot, i) => ({ code, shot, file: join(dir, code, `${i + 1}.png`) })));
+  const unique = [...new Map(shots.map((shot) => [shot.picture, shot])).values()];
+  const jobs = codes.flatMap((code) => unique.map((shot) => ({ code, shot, file: join(dir, code, shot.picture) })));
   for (const code of codes) {
     rmSync(join(dir, code), { recursive: true, force: true });
     mkdirSync(join(dir, code), { recursive: true });
   }
   const browser = await launchChromium();
   try {
-    const parallel = Math.max(1, options.parallel ?? Math.min(8, cpus().length));
+    const parallel = Math.max(1, options.parallel ?? Math.min(12, cpus().length));
     let next = 0;
-    const worker = async () => {
+    const work = async () => {
+      const worker: Worker = {
+        context: await browser.newContext({ viewport: { width: sheetWidth, height: sheetHeight }, deviceScaleFactor: 1, hasTouch: true }),
+      };
       while (next < jobs.length) {
         const job = jobs[next++]!;
-        await takeShot(browser, dist, job.code, job.shot, job.file);
+        await takeShot(worker, dist, job.code, job.shot, job.file);
       }
+      await worker.context.close();
     };
-    await Promise.all(Array.from({ length: parallel }, worker));
+    await Promise.all(Array.from({ length: parallel }, work));
   } finally {
     await browser.close();
   }
