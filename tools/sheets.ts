@@ -9,6 +9,9 @@ import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
+import { phoneFontsEnv } from './fit/fonts';
+import { fitFindings, formatFinding, runFit, type FitPage, type FitRecord } from './fit/index';
+import { pageSpecs } from './fit/pages';
 import { languageCodes } from '../src/data/languages';
 import { launchChromium } from './browser';
 import { repositoryRoot } from './strings/tables';
@@ -29,6 +32,8 @@ export interface Shot {
   step?: number;
   /** The string keys the picture shows, with their roles. */
   keys: string[];
+  /** The page and subject as the fit check names them. */
+  fit: { page: FitPage; subject: string };
   /**
    * The picture's file name in the language's folder. Help pages with the same record look the
    * same, and share one picture.
@@ -44,6 +49,8 @@ export interface SheetOptions {
   helpKeys?: readonly string[];
   /** Pages open at once. */
   parallel?: number;
+  /** What to outline, in place of running the fit check on the pages of the sheets. */
+  findings?: readonly FitRecord[];
 }
 
 function keysOn(places: Places, match: (place: Place) => boolean): string[] {
@@ -74,6 +81,7 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
       path: 'ui/helps/index.html',
       suffix: `?path=${key}`,
       keys: keysOn(places, (p) => p.table === 'help' && p.helpKey === key),
+      fit: { page: 'helps', subject: key },
       picture: pictures.get(record)!,
     };
   });
@@ -85,10 +93,11 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
       path: 'ui/cloud_service/index.html',
       suffix: `#/CloudService?service=${service}&trial=true`,
       keys: keysOn(places, (p) => p.table === 'cloud_service' && p.service === service),
+      fit: { page: 'cloud_service', subject: service },
       picture: `${++n}.png`,
     });
   }
-  sources.steps.forEach((_, i) => {
+  sources.steps.forEach((step, i) => {
     shots.push({
       subject: `SD card pager step ${i + 1}`,
       page: 'instructions',
@@ -96,6 +105,7 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
       suffix: '#/sdcard',
       step: i + 1,
       keys: keysOn(places, (p) => p.table === 'instructions' && (p.step === i + 1 || p.step === undefined)),
+      fit: { page: 'instructions', subject: step.title },
       picture: `${++n}.png`,
     });
   });
@@ -119,7 +129,22 @@ interface Worker {
   code?: string;
 }
 
-async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, file: string): Promise<void> {
+/**
+ * Outlines in red the texts that do not fit. Sent as source text, like the language script: a
+ * function would be sent as this tool's transpiled code.
+ */
+const outlineScript = `(({ selectors, texts }) => {
+  const wanted = new Set(texts);
+  for (const selector of selectors) {
+    for (const element of document.querySelectorAll(selector)) {
+      if (!wanted.has((element.textContent || '').replace(/\\s+/g, ' ').trim())) continue;
+      element.style.outline = '3px solid red';
+      element.style.outlineOffset = '1px';
+    }
+  }
+})`;
+
+async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, file: string, misfits: readonly FitRecord[]): Promise<void> {
   if (!worker.page || worker.code !== code) {
     await worker.page?.close();
     worker.page = await worker.context.newPage();
@@ -137,6 +162,11 @@ async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, 
     await page.locator('.paging .paging-button').last().click();
     await settle(page);
   }
+  const texts = misfits.map((r) => r.text).filter(Boolean);
+  if (texts.length > 0) {
+    const selectors = pageSpecs[shot.fit.page].texts.map((t) => t.selector);
+    await page.evaluate(`${outlineScript}(${JSON.stringify({ selectors, texts })})`);
+  }
   // A view as tall as the page, so that what is pinned to the bottom is drawn at the bottom.
   const height = await page.evaluate('document.documentElement.scrollHeight');
   await page.setViewportSize({ width: sheetWidth, height: Math.max(sheetHeight, Number(height)) });
@@ -145,13 +175,17 @@ async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, 
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
 
-function sheetHtml(code: string, shots: readonly Shot[]): string {
-  const figures = shots.map(
-    (shot, i) => `<figure id="shot-${i + 1}">
+function sheetHtml(code: string, shots: readonly Shot[], misfits: (shot: Shot) => readonly FitRecord[]): string {
+  const figures = shots.map((shot, i) => {
+    const lines = [
+      ...misfits(shot).map((r) => `<span class="misfit">does not fit: ${escapeHtml(formatFinding(r))}</span>`),
+      ...shot.keys.map(escapeHtml),
+    ];
+    return `<figure id="shot-${i + 1}">
 <img src="${code}/${shot.picture}" width="${sheetWidth}" alt="${escapeHtml(shot.subject)}" loading="lazy">
-<figcaption><strong>${escapeHtml(shot.subject)}</strong><br>${shot.keys.map(escapeHtml).join('<br>')}</figcaption>
-</figure>`,
-  );
+<figcaption><strong>${escapeHtml(shot.subject)}</strong><br>${lines.join('<br>')}</figcaption>
+</figure>`;
+  });
   return `<!DOCTYPE html>
 <html lang="${code}">
 <head>
@@ -163,10 +197,12 @@ main { display: flex; flex-wrap: wrap; gap: 24px; align-items: flex-start; }
 figure { margin: 0; width: ${sheetWidth}px; }
 img { display: block; border: 1px solid #999; }
 figcaption { margin-top: 6px; word-break: break-all; }
+.misfit { color: #c00; }
 </style>
 </head>
 <body>
 <h1>${code}: ${shots.length} pages at ${sheetWidth} px</h1>
+<p>Texts the fit check finds cut, clipped or covered at this width are outlined in red and listed under their picture.</p>
 <main>
 ${figures.join('\n')}
 </main>
@@ -181,13 +217,17 @@ export async function makeSheets(options: SheetOptions): Promise<string[]> {
   const dist = resolve(options.dist ?? join(repositoryRoot, 'dist'));
   const codes = options.codes ?? languageCodes;
   const shots = sheetShots(repositoryRoot, options.helpKeys);
+  const subjects = options.helpKeys ? [...new Set(shots.map((shot) => shot.fit.subject))] : undefined;
+  const findings = options.findings ?? fitFindings(await runFit({ dist, langs: codes, widths: [sheetWidth], ...(subjects ? { subjects } : {}) }));
+  const misfitsOf = (code: string, shot: Shot) =>
+    findings.filter((r) => r.lang === code && r.page === shot.fit.page && r.subject === shot.fit.subject);
   const unique = [...new Map(shots.map((shot) => [shot.picture, shot])).values()];
   const jobs = codes.flatMap((code) => unique.map((shot) => ({ code, shot, file: join(dir, code, shot.picture) })));
   for (const code of codes) {
     rmSync(join(dir, code), { recursive: true, force: true });
     mkdirSync(join(dir, code), { recursive: true });
   }
-  const browser = await launchChromium();
+  const browser = await launchChromium({ env: phoneFontsEnv() });
   try {
     const parallel = Math.max(1, options.parallel ?? Math.min(12, cpus().length));
     let next = 0;
@@ -197,7 +237,7 @@ export async function makeSheets(options: SheetOptions): Promise<string[]> {
       };
       while (next < jobs.length) {
         const job = jobs[next++]!;
-        await takeShot(worker, dist, job.code, job.shot, job.file);
+        await takeShot(worker, dist, job.code, job.shot, job.file, misfitsOf(job.code, job.shot));
       }
       await worker.context.close();
     };
@@ -208,7 +248,7 @@ export async function makeSheets(options: SheetOptions): Promise<string[]> {
   const sheets: string[] = [];
   for (const code of codes) {
     const file = join(dir, `${code}.html`);
-    writeFileSync(file, sheetHtml(code, shots));
+    writeFileSync(file, sheetHtml(code, shots, (shot) => misfitsOf(code, shot)));
     sheets.push(file);
   }
   return sheets;

@@ -1,17 +1,23 @@
 /**
  * The translator's round trip and where a key is shown.
- *   npm run strings -- export <dir>    one XLIFF 2.0 file per table and language
+ *   npm run strings -- export <dir> [--no-room]
+ *                                      one XLIFF 2.0 file per table and language; the room of each
+ *                                      text is measured on the built pages unless --no-room
  *   npm run strings -- import <dir>    reads them back; any finding refuses the whole import
  *   npm run strings -- where <key>     every place a key is shown
  */
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { measureRoom } from './strings/room';
 import { exportStrings, importStrings } from './strings/round-trip';
 import { repositoryRoot, tableNames } from './strings/tables';
 import { describePlace, readPageSources, shownPlaces } from './strings/where';
 
-const usage = 'usage: npm run strings -- export <dir> | import <dir> | where <key>';
+const usage = 'usage: npm run strings -- export <dir> [--no-room] | import <dir> | where <key>';
 
-async function main(args: string[]): Promise<number> {
+async function main(all: string[]): Promise<number> {
+  const noRoom = all[0] === 'export' && all.includes('--no-room');
+  const args = noRoom ? all.filter((a) => a !== '--no-room') : all;
   const [command, argument, ...rest] = args;
   if (!argument || rest.length > 0) {
     console.error(usage);
@@ -19,7 +25,13 @@ async function main(args: string[]): Promise<number> {
   }
   switch (command) {
     case 'export': {
-      const files = await exportStrings({ root: repositoryRoot, dir: resolve(argument) });
+      const dist = join(repositoryRoot, 'dist');
+      if (!noRoom && !existsSync(join(dist, 'ui/helps/index.html'))) {
+        console.error('strings: the room of each text is measured on the built pages: run npm run build first, or export with --no-room');
+        return 1;
+      }
+      const room = noRoom ? undefined : await measureRoom(dist);
+      const files = await exportStrings({ root: repositoryRoot, dir: resolve(argument), ...(room ? { room } : {}) });
       console.log(`wrote ${files.length} files to ${argument}`);
       return 0;
     }

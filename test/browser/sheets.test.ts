@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { FitRecord } from '../../tools/fit/index';
 import { makeSheets, sheetWidth } from '../../tools/sheets';
 
 const dir = mkdtempSync(join(tmpdir(), 'zk-sheets-'));
@@ -16,7 +17,19 @@ function pngSize(file: string): [number, number] {
 
 describe('contact sheets', () => {
   it('hold a captioned picture of the chosen help pages, each service and each step, per language', async () => {
-    const sheets = await makeSheets({ dir, codes: ['en', 'de'], helpKeys: ['Halvex_Chimra/PowerOn_1'], parallel: 4 });
+    const misfit: FitRecord = {
+      page: 'helps',
+      subject: 'Halvex_Chimra/PowerOn_1',
+      lang: 'de',
+      width: sheetWidth,
+      element: 'heading',
+      stringKey: 'Common_CheckAndConfirm',
+      text: 'Prüfen',
+      needs: 400,
+      has: 335,
+      fits: false,
+    };
+    const sheets = await makeSheets({ dir, codes: ['en', 'de'], helpKeys: ['Halvex_Chimra/PowerOn_1'], parallel: 4, findings: [misfit] });
     expect(sheets).toEqual([join(dir, 'en.html'), join(dir, 'de.html')]);
     const html = readFileSync(join(dir, 'de.html'), 'utf8');
     expect(html).toContain('<html lang="de">');
@@ -32,6 +45,8 @@ describe('contact sheets', () => {
       'SD card pager step 3',
     ]);
     expect(html).toContain('Common_CheckAndConfirm (heading)');
+    expect(html).toContain('<span class="misfit">does not fit: helps Halvex_Chimra/PowerOn_1 de 375: heading &quot;Prüfen&quot; needs 400 px, has 335 px</span>');
+    expect(readFileSync(join(dir, 'en.html'), 'utf8')).not.toContain('class="misfit"');
     for (let n = 1; n <= captions.length; n++) {
       expect(html).toContain(`src="de/${n}.png"`);
       const [width, height] = pngSize(join(dir, 'de', `${n}.png`));

@@ -43,7 +43,8 @@ describe('export and import', () => {
 
   it('write units with the English source, the target, the state and where the key is shown', async () => {
     const root = copyCheckout();
-    const dir = await exported(root, ['fr']);
+    const dir = tempDir('zk-xlf-');
+    await exportStrings({ root, dir, codes: ['fr'], room: { help: new Map([['Common_CustomerSupport', 248]]) }, earlierEnglish: () => undefined });
     const cloud = await units(dir, 'cloud_service', 'fr');
     const english = readJson(root, tableFile('cloud_service', 'en'));
     expect(cloud.map((u) => u.id)).toEqual(Object.keys(english));
@@ -54,7 +55,9 @@ describe('export and import', () => {
     expect(person.notes).toEqual(['Shown: cloud service page ai-motion-video, section 1, column 1: column text']);
     expect(cloud.find((u) => u.id === 'MotionVideo_Text_Section3_Title')!.notes).toEqual(['Shown nowhere: no page shows this key today.']);
     const help = await units(dir, 'help', 'fr');
-    expect(help.find((u) => u.id === 'Common_CustomerSupport')!.notes[0]).toMatch(/^Shown: negative button on \d+ help pages: .+ and \d+ more$/);
+    const support = help.find((u) => u.id === 'Common_CustomerSupport')!.notes;
+    expect(support[0]).toMatch(/^Shown: negative button on \d+ help pages: .+ and \d+ more$/);
+    expect(support[1]).toBe('Room: 248 px per line on a 320 px wide screen.');
   });
 
   it('take a changed text into its table in English key order, and a final unit as signed off', async () => {

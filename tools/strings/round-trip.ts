@@ -13,10 +13,8 @@ import { checkTarget } from './rules';
 import { englishHash, formatRecords, freshness, readRecords, type SourceRecords } from './sources';
 import { formatTable, readTable, sourcesFile, tableFile, tableNames, translatedCodes, type Table, type TableName } from './tables';
 import { readXliff, writeXliff, type Unit, type UnitState } from './xliff';
+import { roomWidth, type Room } from './room';
 import { readPageSources, shownPlaces, summarizePlaces, type Places } from './where';
-
-/** The narrowest room a key's text has, in CSS pixels, by table and key. */
-export type Room = Partial<Record<TableName, ReadonlyMap<string, number>>>;
 
 export interface ExportOptions {
   root: string;
@@ -63,7 +61,7 @@ function unitNotes(places: Places, table: TableName, key: string, room: Room | u
   const shown = places[table].get(key);
   const notes = shown ? summarizePlaces(shown).map((line) => `Shown: ${line}`) : ['Shown nowhere: no page shows this key today.'];
   const px = room?.[table]?.get(key);
-  if (px !== undefined) notes.push(`Room: ${px} px at the narrowest (320 px screen); a longer text is cut or wraps.`);
+  if (px !== undefined) notes.push(`Room: ${px} px per line on a ${roomWidth} px wide screen.`);
   return notes;
 }
 
