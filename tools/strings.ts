@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureRoom } from './strings/room';
 import { exportStrings, importStrings } from './strings/round-trip';
-import { repositoryRoot, tableNames } from './strings/tables';
+import { readTable, repositoryRoot, tableNames } from './strings/tables';
 import { describePlace, readPageSources, shownPlaces } from './strings/where';
 
 const usage = 'usage: npm run strings -- export <dir> [--no-room] | import <dir> | where <key>';
@@ -55,7 +55,13 @@ async function main(all: string[]): Promise<number> {
         known = true;
         for (const place of list) console.log(`${table}: ${describePlace(place)}`);
       }
-      if (!known) console.log(`${argument}: shown nowhere`);
+      if (!known) {
+        const inTable = tableNames.filter((table) => {
+          const english = readTable(repositoryRoot, table, 'en');
+          return 'table' in english && Object.prototype.hasOwnProperty.call(english.table, argument);
+        });
+        console.log(inTable.length > 0 ? `${inTable.join(', ')}: ${argument}: shown nowhere` : `${argument}: no table holds this key`);
+      }
       return 0;
     }
     default:
@@ -63,6 +69,12 @@ async function main(all: string[]): Promise<number> {
       return 2;
   }
 }
+
+// A reader that stops early (`| head`) is no error.
+process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EPIPE') process.exit(0);
+  throw e;
+});
 
 main(process.argv.slice(2)).then(
   (code) => (process.exitCode = code),
