@@ -1,10 +1,10 @@
 /**
  * Translation rules over the three string tables of every language: the glossary's terms, the
  * English each translation was made from, and keys that no page shows. They need the repository
- * around the tree (its l10n/ folder and the pages' own tables), so they run only where it is.
+ * around the tree (its l10n/ folder and the pages' own tables), so they run on the checkout's own
+ * trees only.
  */
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { pointer, type Diagnostic } from '../../src/data/diagnostic';
 import { helpI18nRoot } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
@@ -13,7 +13,7 @@ import { fallbackLanguage, languageCodes } from '../../src/data/languages';
 import { openTree, type PackageTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
 import { freshness, readRecords } from '../strings/sources';
-import { l10nFolder, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
+import { repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
 import { keysShownNowhere, readPageCode, shownPlaces } from '../strings/where';
 import type { Check } from './check';
 
@@ -94,11 +94,15 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
   return out;
 }
 
+/** The folders of this checkout that are package trees: the content and the built package. */
+const checkoutTrees = ['content', 'dist'].map((folder) => join(repositoryRoot, folder));
+
 export const translationsCheck: Check = {
   area: 'translations',
   check(tree) {
-    const root = dirname(tree.root);
-    if (!existsSync(join(root, l10nFolder))) return [];
-    return checkTranslations(tree, openTree(root));
+    // Only a tree of this checkout has the repository around it; any other folder's parent may
+    // hold anything.
+    if (!checkoutTrees.includes(resolve(tree.root))) return [];
+    return checkTranslations(tree, openTree(dirname(resolve(tree.root))));
   },
 };
