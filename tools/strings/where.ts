@@ -105,7 +105,8 @@ export function summarizePlaces(places: readonly Place[], examples = 3): string[
     else lines.push(describePlace(place));
   }
   const help: string[] = [];
-  for (const [role, keys] of byRole) {
+  for (const [role, all] of byRole) {
+    const keys = [...new Set(all)];
     const shown = keys.slice(0, examples).join(', ');
     const more = keys.length > examples ? ` and ${keys.length - examples} more` : '';
     help.push(`${role} on ${keys.length} help page${keys.length === 1 ? '' : 's'}: ${shown}${more}`);
