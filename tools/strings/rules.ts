@@ -10,12 +10,13 @@ function lineBreaks(text: string): number {
 }
 
 /**
- * The numbers of a text, full-width digits read as digits. "24/7" (round the clock) counts as
- * its 24 hours alone: languages say it as "24 hours" ("24時間") without the seven.
+ * The numbers of a text, full-width digits read as digits and a decimal comma as a point
+ * ("2,4 GHz" is "2.4GHz"). "24/7" (round the clock) counts as its 24 hours alone: languages say
+ * it as "24 hours" ("24時間") without the seven.
  */
 export function numbersOf(text: string): Set<string> {
   const normalized = text.normalize('NFKC').replace(/\b24\/7\b/g, '24');
-  return new Set(normalized.match(/\d+(?:[.,]\d+)*/g) ?? []);
+  return new Set((normalized.match(/\d+(?:[.,]\d+)*/g) ?? []).map((n) => n.replace(/,/g, '.')));
 }
 
 export function checkTarget(source: string, target: string | undefined): TextFinding[] {
@@ -30,6 +31,8 @@ export function checkTarget(source: string, target: string | undefined): TextFin
   }
   const numbers = numbersOf(target);
   for (const n of numbersOf(source)) {
+    // One is often said without a digit: "per second", "2× pro Sek.", "2 fois/s".
+    if (n === '1') continue;
     if (!numbers.has(n)) findings.push({ rule: 'number', message: `the English says ${n}, the target does not` });
   }
   return findings;
