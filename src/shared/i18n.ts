@@ -1,8 +1,18 @@
 import { ownValue } from '../data/own';
-import { chooseTable, languageCode, type StringTable } from '../data/languages';
+import { chooseTable, fallbackLanguage, languageCode, type StringTable } from '../data/languages';
 
 export function deviceLanguageTag(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || '';
+}
+
+/**
+ * Marks the document with the language of the table the page shows (English when the device
+ * language has none), so that screen readers speak it and text breaks as that language does.
+ * Called before the first rendering.
+ */
+export function markDocumentLanguage(index: Readonly<Record<string, unknown>>): void {
+  const code = languageCode(deviceLanguageTag());
+  document.documentElement.lang = ownValue(index, code) === undefined ? fallbackLanguage : code;
 }
 
 /**

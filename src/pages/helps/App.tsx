@@ -49,9 +49,11 @@ export class App extends Component<object, AppState> {
 
   render() {
     const { res } = this.state;
+    // An empty record renders nothing at all, not even the page's landmark.
+    if (!res.tableTitle && !res.descriptions && !res.items && !res.buttons) return null;
     return (
-      <>
-        {res.tableTitle ? <div class="table-title">{this.localized(res.tableTitle)}</div> : null}
+      <main class="help-page">
+        {res.tableTitle ? <h1 class="table-title">{this.localized(res.tableTitle)}</h1> : null}
         {res.descriptions ? (
           <div class="table-desc">
             {res.descriptions.map((description) => (
@@ -60,11 +62,11 @@ export class App extends Component<object, AppState> {
           </div>
         ) : null}
         {res.items ? (
-          <div class="table-list">
+          <ul class="table-list">
             {res.items.map((item) => (
               <ListItem title={this.localized(item.title)} url={item.url} />
             ))}
-          </div>
+          </ul>
         ) : null}
         {res.buttons ? (
           <div class="table-bottom">
@@ -75,7 +77,7 @@ export class App extends Component<object, AppState> {
             </div>
           </div>
         ) : null}
-      </>
+      </main>
     );
   }
 }

@@ -1,3 +1,3 @@
 export function ListDesc({ description }: { description: string }) {
-  return <div class="table-desc-content">{description}</div>;
+  return <p class="table-desc-content">{description}</p>;
 }

@@ -1,7 +1,7 @@
 export function ListItem({ title, url }: { title: string; url: string }) {
   return (
-    <div class="table-list-item">
+    <li class="table-list-item">
       <a href={url}>{title}</a>
-    </div>
+    </li>
   );
 }

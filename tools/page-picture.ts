@@ -1,0 +1,29 @@
+/**
+ * npx tsx tools/page-picture.ts OUT.png ADDRESS [LANG] [WIDTH]
+ * A picture of a built page as a phone shows it (its fonts, its width, double density),
+ * e.g. for the README: `npx tsx tools/page-picture.ts docs/help-two-line-button.png
+ * 'ui/helps/index.html?path=Halvex_Quello/PowerOn' en 375`.
+ */
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { launchChromium } from './browser';
+import { phoneFontsEnv } from './fit/fonts';
+
+const [out, address, lang = 'en', width = '375'] = process.argv.slice(2);
+if (!out || !address || !/^\d+$/.test(width)) {
+  console.error('usage: npx tsx tools/page-picture.ts OUT.png ADDRESS-BELOW-DIST [LANG] [WIDTH]');
+  process.exit(2);
+}
+const browser = await launchChromium({ env: phoneFontsEnv() });
+try {
+  const context = await browser.newContext({ viewport: { width: Number(width), height: Math.round((Number(width) * 16) / 9) }, deviceScaleFactor: 2 });
+  await context.addInitScript(`Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(lang)} });`);
+  const page = await context.newPage();
+  const [file, rest] = [address.replace(/[?#].*$/, ''), address.replace(/^[^?#]*/, '')];
+  await page.goto(pathToFileURL(resolve('dist', file)).href + rest);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: out });
+  console.log(`wrote ${out}`);
+} finally {
+  await browser.close();
+}
