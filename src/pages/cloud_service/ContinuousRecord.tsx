@@ -44,18 +44,18 @@ export function ContinuousRecord() {
   const query = useRouteQuery();
   const [{ titleImages, serviceName, sections, trial }] = useState(() => mountState(query));
   return (
-    <div id="instroduce">
+    <main id="instroduce">
       <div class="service-header" style={titleImages.x2 ? { backgroundImage: `url(${titleImages.x2})` } : undefined}>
         <div class="service-header-title">
-          <div class="service-name">{serviceName}</div>
+          <h1 class="service-name">{serviceName}</h1>
           <div class="service-tag">{i18nStr('ContinuousRecord_CloudServiceTag')}</div>
         </div>
       </div>
       <div class="sections">
         {sections.map((section) => (
           <div class="section">
-            <div class="section-title">{i18nStr(section.title)}</div>
-            <Carousel options={carouselOptions} spacing={slideSpacing}>
+            <h2 class="section-title">{i18nStr(section.title)}</h2>
+            <Carousel options={carouselOptions} spacing={slideSpacing} label={i18nStr(section.title)}>
               {section.col.map((column) => (
                 <SliderContent images={column.images} title={i18nStr(column.title)} desc={i18nStr(column.desc)} />
               ))}
@@ -65,15 +65,15 @@ export function ContinuousRecord() {
         ))}
       </div>
       <div class="zk-button-content">
-        <div class="zk-button" onClick={btnBuyClicked}>
+        <button type="button" class="zk-button" onClick={btnBuyClicked}>
           {i18nStr('ContinuousRecord_Button_BuyNow')}
-        </div>
+        </button>
         {trial ? (
-          <div class="zk-button zk-button-gray" onClick={btnTrialClicked}>
+          <button type="button" class="zk-button zk-button-gray" onClick={btnTrialClicked}>
             {i18nStr('Button_Trial')}
-          </div>
+          </button>
         ) : null}
       </div>
-    </div>
+    </main>
   );
 }

@@ -9,9 +9,10 @@ export interface InstructionContentProps {
 export function InstructionContent({ images, title, desc }: InstructionContentProps) {
   return (
     <div class="instruction">
-      <img class="instruction-image" src={images.x1} srcset={`${images.x2} 2x, ${images.x3} 3x`} alt="" />
-      <div class="instruction-title">{title}</div>
-      <div class="instruction-desc">{desc}</div>
+      {/* The drawings are 300 × 300: the space is kept before the picture arrives. */}
+      <img class="instruction-image" src={images.x1} srcset={`${images.x2} 2x, ${images.x3} 3x`} width={300} height={300} alt="" />
+      <h1 class="instruction-title">{title}</h1>
+      <p class="instruction-desc">{desc}</p>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { pagingLabel } from './paging-labels';
 
 export interface PagingProps {
   onGotoPrev: () => void;
@@ -27,11 +28,23 @@ export class Paging extends Component<PagingProps, PagingState> {
     const { index, total } = this.state;
     return (
       <div class="paging">
-        <div class="paging-info">
+        <div class="paging-info" aria-live="polite">
           {index}/{total}
         </div>
-        <div class={`paging-button ${index <= 1 ? 'prev-disabled' : 'prev'}`} onClick={this.gotoPrev} />
-        <div class={`paging-button ${index === total ? 'next-disabled' : 'next'}`} onClick={this.gotoNext} />
+        {/* The disabled styles are a look only: the buttons still take a tap (which then changes nothing),
+            so they are not marked disabled. */}
+        <button
+          type="button"
+          class={`paging-button ${index <= 1 ? 'prev-disabled' : 'prev'}`}
+          aria-label={pagingLabel('prev')}
+          onClick={this.gotoPrev}
+        />
+        <button
+          type="button"
+          class={`paging-button ${index === total ? 'next-disabled' : 'next'}`}
+          aria-label={pagingLabel('next')}
+          onClick={this.gotoNext}
+        />
       </div>
     );
   }

@@ -26,14 +26,14 @@ export class SDCard extends Component {
 
   render() {
     return (
-      <div id="instruction">
-        <Carousel ref={this.carousel}>
+      <main id="instruction">
+        <Carousel ref={this.carousel} label={i18nStr('title')} announce={false}>
           {steps.map((step) => (
             <InstructionContent images={step.images} title={i18nStr(step.title)} desc={i18nStr(step.desc)} />
           ))}
         </Carousel>
         <Paging ref={this.paging} onGotoPrev={this.gotoPrev} onGotoNext={this.gotoNext} />
-      </div>
+      </main>
     );
   }
 }
