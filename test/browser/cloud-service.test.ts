@@ -178,3 +178,41 @@ describe('languages', () => {
     await close(page);
   });
 });
+
+describe('without touch', () => {
+  it('Buy takes Enter and Trial takes Space', async () => {
+    for (const [key, caption, hash] of [
+      ['Enter', 'Buy now', '#router=buy'],
+      [' ', 'Trial', '#router=trial'],
+    ] as const) {
+      const page = await open('#/CloudService?service=7x24&trial=true');
+      await page.getByRole('button', { name: caption }).focus();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await expect.poll(() => new URL(page.url()).hash).toBe(hash);
+      await close(page);
+    }
+  });
+
+  it('moves a carousel from its first slide to its last with the arrow keys and says where it is', async () => {
+    const page = await open('#/CloudService?service=7x24');
+    const carousel = page.locator('.carousel').first();
+    const state = () =>
+      carousel.evaluate((el) => {
+        const slides = [...el.querySelectorAll('.carousel-slide')];
+        const current = slides.findIndex((s) => s.getAttribute('aria-current') === 'true');
+        const box = slides[current]!.getBoundingClientRect();
+        return { current, status: el.querySelector('.carousel-status')!.textContent, inView: box.left >= 0 && box.right <= innerWidth };
+      });
+    expect(await carousel.getAttribute('aria-label')).toBe(t('ContinuousRecord_Text_Section1_Title'));
+    // the first slide is the page's first stop for Tab
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement!.getAttribute('aria-label'))).toBe('1 / 3');
+    for (const expected of [1, 2, 2]) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(state).toEqual({ current: expected, status: `${expected + 1} / 3`, inView: true });
+    }
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(state).toEqual({ current: 1, status: '2 / 3', inView: true });
+    await close(page);
+  });
+});

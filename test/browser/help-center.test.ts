@@ -101,6 +101,23 @@ describe('help center in English', () => {
     await page.close();
   });
 
+  it('opens no menu on a long press and keeps text selection off', async () => {
+    const { page } = await open('?path=Halvex_Chimra/SadMusic_2');
+    const shown = await page.evaluate(() =>
+      ['.table-title', '.table-desc-content', '.btn a'].map((selector) => {
+        const el = document.querySelector(selector)!;
+        const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        return [el.dispatchEvent(menu), getComputedStyle(el).userSelect];
+      }),
+    );
+    expect(shown).toEqual([
+      [false, 'none'],
+      [false, 'none'],
+      [false, 'none'],
+    ]);
+    await page.close();
+  });
+
   it('drops a hand-off fragment when it follows a page link', async () => {
     const { page } = await open('?path=Halvex_Chimra/SadMusic#router=/Support');
     await page.getByText('Not 5GHz').click();

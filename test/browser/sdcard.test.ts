@@ -155,4 +155,23 @@ describe('SD card pager', () => {
     expect(await opened.page.title()).toBe('');
     await close(opened);
   });
+
+  it('pages from the keyboard: Enter and Space on the buttons, the arrow keys on a step', async () => {
+    const opened = await open();
+    const { page } = opened;
+    expect(await page.locator('.paging-button').evaluateAll((b) => b.map((el) => el.getAttribute('aria-label')))).toEqual(['Previous step', 'Next step']);
+    await page.locator('.paging-button').last().focus();
+    await page.keyboard.press('Enter');
+    await settle(page);
+    expect(await paging(page)).toEqual(second);
+    await page.keyboard.press('Space');
+    await settle(page);
+    expect([await paging(page), await inView(page)]).toEqual([last, 2]);
+    await page.locator('.carousel-slide').last().focus();
+    await page.keyboard.press('ArrowLeft');
+    await settle(page);
+    expect([await paging(page), await inView(page)]).toEqual([second, 1]);
+    expect(await page.locator('.paging-info').getAttribute('aria-live')).toBe('polite');
+    await close(opened);
+  });
 });

@@ -221,7 +221,7 @@ async function measureBatch(
       const [file, rest] = [job.address.replace(/[?#].*$/, ''), job.address.replace(/^[^?#]*/, '')];
       // A new fragment alone would not load the page afresh.
       if (rest.startsWith('#')) await tab.goto('about:blank');
-      await tab.goto(pathToFileURL(resolve(dist, file)).href + rest);
+      await tab.goto(pathToFileURL(resolve(dist, file)).href + rest, { waitUntil: 'domcontentloaded' });
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const width of widths) {
         await tab.setViewportSize({ width, height: heightFor(width) });
@@ -298,14 +298,18 @@ export function narrowestRoom(records: readonly FitRecord[]): Map<string, FitRec
 export function representativeHelpKeys(dist = 'dist', langs: readonly string[] = languageCodes): string[] {
   const data = readHelpData(openTree(resolve(dist)));
   const chosen = new Set<string>();
-  const byCaption = new Map<string, string>();
-  for (const [key, record] of data.pages) {
-    for (const button of record.buttons ?? []) {
-      const caption = `${button.title} ${button.isPositive === true}`;
-      if (!byCaption.has(caption)) byCaption.set(caption, key);
+  // Few pages that between them show every caption: each time the page with most captions not yet shown.
+  const captionsOf = (record: HelpPage) => (record.buttons ?? []).map((button) => button.title);
+  const missing = new Set([...data.pages.values()].flatMap(captionsOf));
+  while (missing.size > 0) {
+    let best: [string, number] = ['', 0];
+    for (const [key, record] of data.pages) {
+      const gain = new Set(captionsOf(record).filter((caption) => missing.has(caption))).size;
+      if (gain > best[1]) best = [key, gain];
     }
+    chosen.add(best[0]);
+    for (const caption of captionsOf(data.pages.get(best[0])!)) missing.delete(caption);
   }
-  for (const key of byCaption.values()) chosen.add(key);
   for (const lang of langs) {
     const table = data.tables.get(lang) ?? {};
     const length = (k: string | undefined) => (k === undefined ? 0 : (table[k] ?? k).length);

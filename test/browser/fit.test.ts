@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { readHelpData } from '../../src/data/help-data';
+import { openTree } from '../../src/data/tree';
+import { fitFindings, formatFinding, narrowestRoom, representativeHelpKeys, runFit, services } from '../../tools/fit/index';
+import { measurePage } from '../../tools/fit/measure';
+import { distRoot } from './chromium';
+import { useBrowser } from './session';
+
+const browser = useBrowser();
+
+describe('fit check', () => {
+  it('finds every text whole on a subset of the pages that holds every button caption and the longest texts', async () => {
+    const keys = representativeHelpKeys(distRoot);
+    const records = await runFit({ dist: distRoot, subjects: [...keys, ...services, 'power_off', 'insert_sdcard', 'power_on'] });
+    expect(fitFindings(records).map(formatFinding)).toEqual([]);
+    expect(new Set(records.map((r) => r.page))).toEqual(new Set(['helps', 'cloud_service', 'instructions']));
+    // the buttons of the help pages have the least room at 320 px
+    const room = narrowestRoom(records).get('Common_CustomerSupport')!;
+    expect([room.width, room.element]).toEqual([320, expect.stringMatching(/^button \d$/)]);
+  }, 180_000);
+
+  it('takes a page for each distinct caption of the help buttons', () => {
+    const data = readHelpData(openTree(distRoot));
+    const keys = new Set(representativeHelpKeys(distRoot));
+    const shown = new Set([...data.pages].filter(([key]) => keys.has(key)).flatMap(([, page]) => (page.buttons ?? []).map((b) => b.title)));
+    const all = new Set([...data.pages.values()].flatMap((page) => (page.buttons ?? []).map((b) => b.title)));
+    expect(shown).toEqual(all);
+    expect(keys.size).toBeLessThan(data.pages.size / 4);
+  });
+
+  it('tells a cut, a clipped foot and a covered text from texts that fit', async () => {
+    const page = await browser().newPage({ viewport: { width: 320, height: 300 } });
+    await page.setContent(`<body style="margin:0;padding-top:180px;font:16px/20px sans-serif">
+      <div class="t">Fine</div>
+      <div class="t" style="width:120px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">A caption that is far too long</div>
+      <div class="t" style="width:120px;height:20px">Two lines of text here</div>
+      <div class="t">Short</div>
+      <div class="bar" style="position:fixed;left:0;right:0;bottom:0;height:50px"></div></body>`);
+    await page.addScriptTag({ content: 'globalThis.__name = (target) => target;' });
+    const measured = await page.evaluate(measurePage, { texts: [{ selector: '.t', role: 'text', label: 'text {n}' }], pinned: '.bar' });
+    expect(measured.map((m) => [m.element, m.fits, m.needs > m.has])).toEqual([
+      ['text 1', true, false],
+      ['text 2 (cut with …)', false, true],
+      ['text 3 (cut at its foot)', false, true],
+      ['text 4 (covered by the pinned buttons)', false, true],
+    ]);
+    await page.close();
+  });
+});
