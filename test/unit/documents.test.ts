@@ -9,6 +9,7 @@ interface Page {
   text: string;
   parseErrors: string[];
   hasDoctype: boolean;
+  lang: string | undefined;
 }
 
 const isElement = (node: T.Node): node is T.Element => 'tagName' in node;
@@ -32,6 +33,7 @@ function load(name: string): Page {
     // A page without a document type line is what the host shows; that is no fault here.
     parseErrors: parseErrors.filter((code) => code !== 'missing-doctype'),
     hasDoctype: doc.childNodes.some((n) => n.nodeName === '#documentType'),
+    lang: attr(html, 'lang'),
   };
 }
 
@@ -46,20 +48,21 @@ const nonAscii = (text: string) => [...new Set(text.replace(/[\x00-\x7f]/g, ''))
 const traditional = /[門鈴設備帳號錄應務條與為們時網絡機關開線權費訊雲頻將從發過處啟離溫視際]/;
 
 const pages = [
-  { name: 'terms_en', utf8: false, characters: 'ascii' },
-  { name: 'terms_cn', utf8: true, characters: 'chinese' },
-  { name: 'cloud_en', utf8: false, characters: 'ascii' },
-  { name: 'cloud_cn', utf8: true, characters: 'chinese' },
-  { name: 'faq_en', utf8: true, characters: 'ascii, ° and ·' },
-  { name: 'faq_cn', utf8: true, characters: 'chinese' },
+  { name: 'terms_en', lang: 'en', utf8: false, characters: 'ascii' },
+  { name: 'terms_cn', lang: 'zh', utf8: true, characters: 'chinese' },
+  { name: 'cloud_en', lang: 'en', utf8: false, characters: 'ascii' },
+  { name: 'cloud_cn', lang: 'zh', utf8: true, characters: 'chinese' },
+  { name: 'faq_en', lang: 'en', utf8: true, characters: 'ascii, ° and ·' },
+  { name: 'faq_cn', lang: 'zh', utf8: true, characters: 'chinese' },
 ] as const;
 
-describe.each(pages)('$name', ({ name, utf8, characters }) => {
+describe.each(pages)('$name', ({ name, lang, utf8, characters }) => {
   const page = load(name);
 
-  it('is well-formed HTML without a document type line', () => {
+  it('is well-formed HTML without a document type line, in its language', () => {
     expect(page.parseErrors).toEqual([]);
     expect(page.hasDoctype).toBe(false);
+    expect(page.lang).toBe(lang);
   });
 
   it('is a plain document: no script, style sheet, image, form or title, and links only to the example domain', () => {
