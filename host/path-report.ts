@@ -6,8 +6,9 @@
 import { formatDiagnostic, type Diagnostic } from '../src/data/diagnostic';
 import { reachedScreens, type FlowContext } from '../src/data/flow-graph';
 import { walksFrom } from '../src/data/help-graph';
-import { flowKeys, resultScreen, scannerScreen, screenOf, screenPaths, successTargetOf, supportPath, targetsOf, type Flow, type FlowKey } from '../src/data/model';
-import { isTarget, parseTarget, resolveTarget, type Target } from '../src/data/target';
+import { flowKeys, resultScreen, scannerScreen, screenOf, screenPaths, successTargetOf, supportPath, type Flow, type FlowKey } from '../src/data/model';
+import { flowScreens } from '../src/data/model-walk';
+import { isTarget, parseTarget, resolveTarget } from '../src/data/target';
 import { hostActionInfo, type ActionOutcome } from './host-actions';
 
 /** Where following a target leads. */
@@ -115,15 +116,7 @@ function reportFlow(ctx: FlowContext, flow: Flow, flowKey: FlowKey, findings: re
     return { kind: 'dead', reason: `the hand-off ${target} is neither ${supportPath} nor a screen of this flow` };
   };
 
-  const parsed = new Map<string, { target: Target }[]>();
-  for (const path of screenPaths(flow)) {
-    const screen = screenOf(flow, path);
-    if (!screen) continue;
-    parsed.set(path, targetsOf(screen).flatMap((t) => {
-      const target = parseTarget(t.text);
-      return isTarget(target) ? [{ target }] : [];
-    }));
-  }
+  const parsed = new Map(flowScreens(flow, flowKey).map((s) => [s.path, s.targets.flatMap((t) => (t.target ? [{ target: t.target }] : []))]));
   const reached = reachedScreens(ctx, flow, parsed);
   const order = [...reached, ...screenPaths(flow).filter((p) => !reached.has(p))];
 

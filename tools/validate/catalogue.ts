@@ -2,8 +2,9 @@ import { catalogueFile, productLinks, readCatalogue, readCategory, readProduct, 
 import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import { parseHelpKey } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
-import { modelFilePath, readModel, screenOf, screenPaths, targetsOf, type Flow, type Screen } from '../../src/data/model';
+import { modelFilePath, readModel, type Screen } from '../../src/data/model';
 import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
+import { modelScreens } from '../../src/data/model-walk';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { loadSchema, schemaDiagnostics } from './schema';
@@ -16,16 +17,12 @@ const shownMembers = ['nameLocalizedKey', 'name', 'imageName', 'bigImageName', '
 
 type Report = ReturnType<typeof reporter>['report'];
 
-function flowsOf(file: ModelFileText): Flow[] {
-  return Object.values(readModel(file.value));
-}
-
 function screensOf(file: ModelFileText): Screen[] {
-  return flowsOf(file).flatMap((flow) => screenPaths(flow).flatMap((path) => screenOf(flow, path) ?? []));
+  return modelScreens(readModel(file.value)).map((s) => s.screen);
 }
 
 function offersAction(file: ModelFileText, action: string): boolean {
-  return screensOf(file).some((screen) => targetsOf(screen).some((t) => t.text === `@selector(${action})`));
+  return modelScreens(readModel(file.value)).some((s) => s.targets.some((t) => t.target?.kind === 'selector' && t.target.argument === action));
 }
 
 /** The external links a model file's guides name. */

@@ -15,9 +15,9 @@ import {
   type HelpPage,
 } from '../../src/data/help';
 import { readHelpData, type HelpData } from '../../src/data/help-data';
-import { modelFilePath, modelsRoot, readModel, screenOf, screenPaths, targetsOf } from '../../src/data/model';
+import { modelFilePath, modelsRoot, readModel } from '../../src/data/model';
 import { readModelFiles } from '../../src/data/model-data';
-import { isTarget, parseTarget } from '../../src/data/target';
+import { modelTargets } from '../../src/data/model-walk';
 import { findCycle, reachableFrom, walkFacts } from '../../src/data/help-graph';
 import type { PackageTree } from '../../src/data/tree';
 import { languageCodes } from '../../src/data/languages';
@@ -162,15 +162,7 @@ function checkWalks(pages: Map<string, HelpPage>, out: Diagnostic[]): void {
 /** The page names that a model file's `@help(<page>)` targets open, in both flows. */
 function helpPagesOpened(value: unknown): Set<string> {
   const opened = new Set<string>();
-  for (const flow of Object.values(readModel(value))) {
-    for (const path of screenPaths(flow)) {
-      const screen = screenOf(flow, path);
-      for (const { text } of screen ? targetsOf(screen) : []) {
-        const target = parseTarget(text);
-        if (isTarget(target) && target.kind === 'help') opened.add(target.argument);
-      }
-    }
-  }
+  for (const { target } of modelTargets(readModel(value))) if (target.kind === 'help') opened.add(target.argument);
   return opened;
 }
 

@@ -4,9 +4,10 @@
  * since a copy's help targets open its own help folder.
  */
 import { readHelpData } from '../../src/data/help-data';
-import { flowKeys, readModel, screenOf, screenPaths, supportPath, targetsOf, videoKind, type Screen, type TargetPlace } from '../../src/data/model';
+import { readModel, supportPath, videoKind, type Screen, type TargetPlace } from '../../src/data/model';
 import { modelCopies, readModelFiles } from '../../src/data/model-data';
-import { hostActions, isTarget, parseTarget, targetKinds } from '../../src/data/target';
+import { modelScreens, modelTargets, type ReadTarget } from '../../src/data/model-walk';
+import { hostActions, targetKinds } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
 import { ownValue } from '../../src/data/own';
 import { isObject } from './shape';
@@ -62,7 +63,7 @@ function counter() {
   return { counts, add };
 }
 
-function countScreen(screen: Screen, path: string, add: (label: string) => void): void {
+function countScreen(screen: Screen, path: string, targets: ReadTarget[], add: (label: string) => void): void {
   for (const member of screenMembers) if (member in screen) add(`records with ${member}`);
   const media: unknown = screen.mediaParams;
   if (isObject(media)) {
@@ -93,10 +94,9 @@ function countScreen(screen: Screen, path: string, add: (label: string) => void)
   const status: unknown = screen.statusParams;
   if (isObject(status)) add('successTarget' in status ? 'status: successTarget' : 'status: loading and failed');
   const screenName = path.slice(path.lastIndexOf('/') + 1);
-  for (const placed of targetsOf(screen)) {
-    const target = parseTarget(placed.text);
-    if (!isTarget(target)) continue;
-    add(`targets, ${placed.place} @${target.kind}`);
+  for (const { place, target } of targets) {
+    if (!target) continue;
+    add(`targets, ${place} @${target.kind}`);
     if (target.kind === 'router' && target.argument === supportPath) add(`targets @router(${supportPath})`);
     if (target.kind === 'help') add(`help targets on ${screenName}, @help(${target.argument})`);
     if (target.kind === 'selector') add(`host action ${target.argument}`);
@@ -115,35 +115,21 @@ export function modelCounts(tree: PackageTree): Counts {
   const originals = [...files.values()].filter((f) => ownValue(modelCopies, f.key) === undefined);
   const keys = new Set<string>();
   for (const file of originals) {
-    const flows = readModel(file.value);
-    for (const flowKey of flowKeys) {
-      const flow = flows[flowKey];
-      if (!flow) continue;
-      for (const path of screenPaths(flow)) {
-        const screen = screenOf(flow, path);
-        if (!screen) continue;
-        add(`${flowKey} screen records`);
-        add(`${flowKey} flows with ${path.slice(path.lastIndexOf('/') + 1)}`);
-        countScreen(screen, path, add);
-        for (const key of stringKeysOfScreen(screen)) keys.add(key);
-      }
+    for (const { flowKey, path, screen, targets } of modelScreens(readModel(file.value))) {
+      add(`${flowKey} screen records`);
+      add(`${flowKey} flows with ${path.slice(path.lastIndexOf('/') + 1)}`);
+      countScreen(screen, path, targets, add);
+      for (const key of stringKeysOfScreen(screen)) keys.add(key);
     }
   }
   const map = readHelpData(tree).map;
   let helpTargets = 0;
   let resolved = 0;
   for (const file of files.values()) {
-    const flows = readModel(file.value);
-    for (const flow of flowKeys.map((k) => flows[k])) {
-      if (!flow) continue;
-      for (const path of screenPaths(flow)) {
-        for (const placed of targetsOf(screenOf(flow, path) ?? ({} as Screen))) {
-          const target = parseTarget(placed.text);
-          if (!isTarget(target) || target.kind !== 'help') continue;
-          helpTargets += 1;
-          if (ownValue(map, `${file.key}/${target.argument}`) !== undefined) resolved += 1;
-        }
-      }
+    for (const { target } of modelTargets(readModel(file.value))) {
+      if (target.kind !== 'help') continue;
+      helpTargets += 1;
+      if (ownValue(map, `${file.key}/${target.argument}`) !== undefined) resolved += 1;
     }
   }
   const shapeCounts = keyShapes.map(([label, shape]) => [label, [...keys].filter((k) => shape.test(k)).length] as [string, number]);

@@ -13,14 +13,13 @@ import {
   screenOf,
   screenPaths,
   supportPath,
-  targetsOf,
   type Flow,
   type FlowKey,
-  type PlacedTarget,
   type Screen,
 } from '../../src/data/model';
 import { modelCopies, readModelFiles, type ModelFileText } from '../../src/data/model-data';
-import { isHostAction, isTarget, parseTarget, type Target } from '../../src/data/target';
+import { flowScreens, type PlacedScreen, type ReadTarget } from '../../src/data/model-walk';
+import { isHostAction, type Target } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { modelCounts } from './model-stats';
@@ -36,7 +35,7 @@ type Report = ReturnType<typeof reporter>;
 
 type Context = FlowContext;
 
-interface ParsedPlaced extends PlacedTarget {
+interface ParsedPlaced extends ReadTarget {
   target: Target;
 }
 
@@ -54,16 +53,15 @@ function placementProblem(t: ParsedPlaced): string | undefined {
   return undefined;
 }
 
-function checkScreen(ctx: Context, flow: Flow, path: string, screen: Screen, at: Path, { report, notice }: Report): ParsedPlaced[] {
+function checkScreen(ctx: Context, { flow, path, screen, targets }: PlacedScreen, at: Path, { report, notice }: Report): ParsedPlaced[] {
   const parsed: ParsedPlaced[] = [];
-  const placed = targetsOf(screen);
   const dialogNames = new Set(Array.isArray(screen.dialogs) ? screen.dialogs.map((d) => d?.name) : []);
-  if (placed.length === 0 && path !== resultScreen) report(at, 'screen-targets', `the screen has no target; only ${resultScreen} ends a flow so`);
-  for (const t of placed) {
+  if (targets.length === 0 && path !== resultScreen) report(at, 'screen-targets', `the screen has no target; only ${resultScreen} ends a flow so`);
+  for (const t of targets) {
     const where = [...at, ...t.path];
-    const target = parseTarget(t.text);
-    if (!isTarget(target)) {
-      report(where, 'target-syntax', target.error);
+    const { target } = t;
+    if (!target) {
+      report(where, 'target-syntax', t.error!);
       continue;
     }
     const item = { ...t, target };
@@ -131,10 +129,7 @@ function checkFlow(ctx: Context, flows: Partial<Record<FlowKey, Flow>>, flowKey:
   const at = [flowKey];
   if (!screenOf(flow, flow.firstRouter)) report.report([...at, 'firstRouter'], 'first-router', `${quote(flow.firstRouter)} is not a screen of the flow`);
   const targets = new Map<string, ParsedPlaced[]>();
-  for (const path of screenPaths(flow)) {
-    const screen = screenOf(flow, path);
-    if (screen) targets.set(path, checkScreen(ctx, flow, path, screen, [...at, 'routers', path], report));
-  }
+  for (const placed of flowScreens(flow, flowKey)) targets.set(placed.path, checkScreen(ctx, placed, [...at, 'routers', placed.path], report));
   checkHelpHandOffs(ctx, flow, targets, at, report.report);
   const reached = reachedScreens(ctx, flow, targets);
   for (const path of screenPaths(flow)) {
