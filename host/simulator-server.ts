@@ -88,7 +88,7 @@ function packageData(dist: string, findings: readonly Diagnostic[]) {
   const helpPages = readHelpData(tree).pages;
   const byFile = new Map<string, Diagnostic[]>();
   for (const d of findings) byFile.set(d.file, [...(byFile.get(d.file) ?? []), d]);
-  return { models, helpPages, findings: byFile, modelKeys: [...models.keys()].sort() };
+  return { models, helpPages, findings: byFile, all: findings, modelKeys: [...models.keys()].sort() };
 }
 
 /** The addresses the simulator answers to: `127.0.0.1`, `localhost` and the configured host, with the port. */
@@ -184,7 +184,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const report = (res: ServerResponse, query: URLSearchParams) => {
     const file = data.models.get(query.get('model') ?? '');
     if (!file) return notFound(res);
-    const flows = reportModel({ key: file.key, helpPages: data.helpPages }, readModel(file.value), data.findings.get(file.path) ?? []);
+    // The flow graph marks the screens and help pages the findings name.
+    const flows = reportModel({ key: file.key, helpPages: data.helpPages }, readModel(file.value), data.all);
     sendText(res, json, JSON.stringify(flows));
   };
 

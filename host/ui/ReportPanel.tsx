@@ -1,52 +1,19 @@
 import { useEffect, useState } from 'preact/hooks';
+import { edgesFrom, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
+import { walkLine } from '../../src/data/flow-walks';
 import type { FlowKey } from '../../src/data/model';
-import type { Exit, FlowReport, Lead } from '../path-report';
+import type { FlowReport } from '../path-report';
 import { defaultLanguage, formatAddress } from './address';
 import type { HostText } from './host-strings';
 import { loadReport } from './package-data';
 
-const short = (path: string) => path.replace('/AddDeviceV3/', '');
+const short = (id: string) => id.replace('/AddDeviceV3/', '');
 
-function LeadText({ leads, t }: { leads: Lead; t: HostText }) {
-  switch (leads.kind) {
-    case 'screen':
-      return <span>→ {short(leads.path)}</span>;
-    case 'support':
-      return <span>→ customer support</span>;
-    case 'catalogue':
-      return <span>→ {short(leads.path)} of the model the catalogue finds for the device ID</span>;
-    case 'dead':
-      return <span class="dead">dead end: {leads.reason}</span>;
-    case 'action':
-      return (
-        <span>
-          host action {leads.action} ({leads.outcome}){leads.then ? <> then <LeadText leads={leads.then} t={t} /></> : null}
-        </span>
-      );
-    case 'dialog':
-      return <span>dialog {leads.name}: <ExitText exit={leads.positive} t={t} /></span>;
-    case 'branches':
-      return (
-        <ul>{leads.choices.map((c) => <li><ExitText exit={c} t={t} /></li>)}</ul>
-      );
-    case 'help':
-      return (
-        <details>
-          <summary>help {leads.key}: {leads.walks.length} walk{leads.walks.length === 1 ? '' : 's'}</summary>
-          <ul>
-            {leads.walks.map((w) => (
-              <li>{w.pages.join(' → ')} {w.handOff ? <>⇒ #router={w.handOff} </> : null}<LeadText leads={w.leads} t={t} /></li>
-            ))}
-          </ul>
-        </details>
-      );
-  }
-}
-
-function ExitText({ exit, t }: { exit: Exit; t: HostText }) {
+function EdgeText({ edge, t }: { edge: GraphEdge; t: HostText }) {
   return (
-    <span>
-      {exit.via}{exit.titleKey ? <> “{t(exit.titleKey)}”</> : null} <code>{exit.target}</code> <LeadText leads={exit.leads} t={t} />
+    <span class={edge.broken ? 'dead' : ''}>
+      {edge.kind}{edge.dialog ? ` ${edge.dialog}` : ''}{edge.label ? <> “{t(edge.label)}”</> : null} <code>{edge.target}</code> → {short(edge.to)}
+      {edge.broken ? <> (dead end: {edge.broken})</> : null}
     </span>
   );
 }
@@ -54,16 +21,35 @@ function ExitText({ exit, t }: { exit: Exit; t: HostText }) {
 /** Opens the wizard on a screen of a flow: the report's "test from here". */
 type TestFrom = (modelKey: string, flowKey: FlowKey, screenPath: string) => void;
 
+function NodeItem({ node, edges, t, address, test }: { node: GraphNode; edges: GraphEdge[]; t: HostText; address?: string; test?: () => void }) {
+  return (
+    <li class={node.flags.includes('unreachable') ? 'unreached' : ''} data-node={node.id}>
+      {test ? (
+        <a class="screen-link" href={address} title="test from here" onClick={(e) => (e.preventDefault(), test())}>
+          <strong>{short(node.id)}</strong>
+        </a>
+      ) : (
+        <strong>{short(node.id)}</strong>
+      )}{' '}
+      <span class="note">{node.label ? t(node.label) : ''}</span>
+      {node.flags.length ? <span class="note"> [{node.flags.join(', ')}]</span> : null}
+      <ul>{edges.map((e) => <li><EdgeText edge={e} t={t} /></li>)}</ul>
+    </li>
+  );
+}
+
 function FlowSection({ report, t, test }: { report: FlowReport; t: HostText; test: TestFrom }) {
-  const [open, setOpen] = useState(false);
-  const ends = new Map<string, number>();
-  for (const p of report.paths) ends.set(p.end.kind, (ends.get(p.end.kind) ?? 0) + 1);
+  const { graph } = report;
+  const at = (n: GraphNode) => formatAddress({ place: { view: 'wizard', model: report.modelKey, flow: report.flowKey, screen: n.id }, lang: defaultLanguage, keys: false }) || '/';
+  const out = edgesFrom(graph);
+  const screens = graph.nodes.filter((n) => n.kind === 'screen');
+  const clusters = new Map<string, GraphNode[]>();
+  for (const n of graph.nodes) if (n.kind === 'help') clusters.set(n.cluster ?? n.id, [...(clusters.get(n.cluster ?? n.id) ?? []), n]);
   return (
     <section class="report" data-flow={report.flowKey}>
       <h3>{report.modelKey} · {report.flowKey}</h3>
       <p class="note">
-        starts at {short(report.firstRouter)} · {report.screens.length} screens · {report.paths.length + report.pathsLeftOut} paths (
-        {[...ends].map(([k, n]) => `${n} ${k}`).join(', ')})
+        starts at {short(report.firstRouter)} · {screens.length} screens · {graph.nodes.length} nodes · {graph.edges.length} edges · {report.walks.length} covering walks
       </p>
       <h4>Unreachable screens</h4>
       {report.unreachable.length ? <ul>{report.unreachable.map((p) => <li class="dead">{p}</li>)}</ul> : <p class="note">none</p>}
@@ -72,32 +58,27 @@ function FlowSection({ report, t, test }: { report: FlowReport; t: HostText; tes
       <h4>Validator findings</h4>
       {report.findings.length ? <ul>{report.findings.map((f) => <li><code>{f}</code></li>)}</ul> : <p class="note">none</p>}
       <h4>Screens and where each way out leads</h4>
-      <ol class="screens">
-        {report.screens.map((s) => (
-          <li class={s.reachable ? '' : 'dead'}>
-            <a class="screen-link" href={formatAddress({ place: { view: 'wizard', model: report.modelKey, flow: report.flowKey, screen: s.path }, lang: defaultLanguage, keys: false }) || '/'} title="test from here" onClick={(e) => (e.preventDefault(), test(report.modelKey, report.flowKey, s.path))}>
-              <strong>{short(s.path)}</strong>
-            </a>{' '}
-            <span class="note">{t(s.titleKey)}</span>
-            <ul>{s.exits.map((e) => <li><ExitText exit={e} t={t} /></li>)}</ul>
-          </li>
-        ))}
-      </ol>
-      <details onToggle={(e) => setOpen(e.currentTarget.open)}>
-        <summary>Every path ({report.paths.length}{report.pathsLeftOut ? `, ${report.pathsLeftOut} more left out` : ''})</summary>
-        {open ? (
-          <ol class="paths">
-            {report.paths.map((p) => (
-              <li class={p.end.kind}>{p.steps.join(' · ')} <strong>⟶ {p.end.kind}: {p.end.text}</strong></li>
-            ))}
-          </ol>
-        ) : null}
+      <ol class="screens">{screens.map((n) => <NodeItem node={n} edges={out.get(n.id) ?? []} t={t} address={at(n)} test={() => test(report.modelKey, report.flowKey, n.id)} />)}</ol>
+      <h4>Help pages it opens</h4>
+      {clusters.size ? (
+        [...clusters].map(([cluster, pages]) => (
+          <details>
+            <summary>{cluster} ({pages.length} page{pages.length === 1 ? '' : 's'})</summary>
+            <ul>{pages.map((n) => <NodeItem node={n} edges={out.get(n.id) ?? []} t={t} />)}</ul>
+          </details>
+        ))
+      ) : (
+        <p class="note">none</p>
+      )}
+      <details>
+        <summary>Covering walks ({report.walks.length})</summary>
+        <ol class="paths">{report.walks.map((w) => <li>{walkLine(graph, w)}</li>)}</ol>
       </details>
     </section>
   );
 }
 
-/** Every path through a model's flows, its dead ends and unreachable screens; or a summary over all models. */
+/** A model's flows as their graphs show them: dead ends, unreachable screens, exits, covering walks; or a summary over all models. */
 export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: {
   modelKeys: string[];
   t: HostText;
@@ -128,11 +109,11 @@ export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: 
       </label>
       {model === '*' ? (
         <table class="summary">
-          <tr><th>model</th><th>flow</th><th>screens</th><th>paths</th><th>dead ends</th><th>unreachable</th><th>findings</th></tr>
+          <tr><th>model</th><th>flow</th><th>screens</th><th>edges</th><th>walks</th><th>dead ends</th><th>unreachable</th><th>findings</th></tr>
           {reports.map((r) => (
             <tr>
               <td><button class="link" onClick={() => choose(r.modelKey)}>{r.modelKey}</button></td>
-              <td>{r.flowKey}</td><td>{r.screens.length}</td><td>{r.paths.length + r.pathsLeftOut}</td>
+              <td>{r.flowKey}</td><td>{r.graph.nodes.filter((n) => n.kind === 'screen').length}</td><td>{r.graph.edges.length}</td><td>{r.walks.length}</td>
               <td class={r.deadEnds.length ? 'dead' : ''}>{r.deadEnds.length}</td>
               <td class={r.unreachable.length ? 'dead' : ''}>{r.unreachable.join(', ') || 0}</td>
               <td>{r.findings.length}</td>

@@ -1,7 +1,7 @@
 import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import { hostOpenedStems, isEntryPage, pageStem, type HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
-import { helpHandOffs, reachedScreens, type FlowContext } from '../../src/data/flow-graph';
+import { edgesFrom, flowGraph, handOffsFrom, type FlowContext, type FlowGraph } from '../../src/data/flow-graph';
 import {
   flowKeys,
   isScreenPath,
@@ -112,14 +112,16 @@ function checkDialogs(screen: Screen, parsed: ParsedPlaced[], at: Path, report: 
   });
 }
 
-function checkHelpHandOffs(ctx: Context, flow: Flow, targets: Map<string, ParsedPlaced[]>, at: Path, report: Report['report']): void {
-  for (const [path, list] of targets) {
-    for (const t of list) {
-      if (t.target.kind !== 'help') continue;
-      for (const { key, target: handOff } of helpHandOffs(ctx, t.target.argument)) {
-        if (handOff === supportPath || screenOf(flow, handOff)) continue;
-        report([...at, 'routers', path, ...t.path], 'help-handoff', `the help page ${quote(key)} hands off ${quote(handOff)}, which is neither ${supportPath} nor a screen of this flow`);
-      }
+function checkHelpHandOffs(graph: FlowGraph, targets: Map<string, ParsedPlaced[]>, at: Path, report: Report['report']): void {
+  const kinds = new Map(graph.nodes.map((n) => [n.id, n.kind]));
+  const out = edgesFrom(graph);
+  for (const e of graph.edges) {
+    if (e.kind !== 'help' || kinds.get(e.to) !== 'help') continue;
+    const t = targets.get(e.from)?.find((p) => p.text === e.target);
+    if (!t) continue;
+    for (const handOff of handOffsFrom(graph, e.to, out)) {
+      if (handOff.target === supportPath || kinds.get(handOff.to) === 'screen') continue;
+      report([...at, 'routers', e.from, ...t.path], 'help-handoff', `the help page ${quote(handOff.from)} hands off ${quote(handOff.target)}, which is neither ${supportPath} nor a screen of this flow`);
     }
   }
 }
@@ -130,10 +132,11 @@ function checkFlow(ctx: Context, flows: Partial<Record<FlowKey, Flow>>, flowKey:
   if (!screenOf(flow, flow.firstRouter)) report.report([...at, 'firstRouter'], 'first-router', `${quote(flow.firstRouter)} is not a screen of the flow`);
   const targets = new Map<string, ParsedPlaced[]>();
   for (const placed of flowScreens(flow, flowKey)) targets.set(placed.path, checkScreen(ctx, placed, [...at, 'routers', placed.path], report));
-  checkHelpHandOffs(ctx, flow, targets, at, report.report);
-  const reached = reachedScreens(ctx, flow, targets);
+  const graph = flowGraph(ctx, flow, flowKey);
+  checkHelpHandOffs(graph, targets, at, report.report);
+  const unreachable = new Set(graph.nodes.filter((n) => n.kind === 'screen' && n.flags.includes('unreachable')).map((n) => n.id));
   for (const path of screenPaths(flow)) {
-    if (reached.has(path) || !screenOf(flow, flow.firstRouter)) continue;
+    if (!unreachable.has(path) || !screenOf(flow, flow.firstRouter)) continue;
     const other = flowKeys.find((k) => k !== flowKey && flows[k] && screenOf(flows[k]!, path));
     if (other) report.notice([...at, 'routers', path], 'unreachable-screen', `no target or help page of this flow leads here; the ${other} flow holds the screen`);
     else report.report([...at, 'routers', path], 'unreachable-screen', `no target or help page of the flow leads here from ${quote(flow.firstRouter)}`);

@@ -1,0 +1,50 @@
+/**
+ * The flow graphs of a package tree, with the validator's findings on them, for the command-line
+ * tools (walks, map) and the simulator's report.
+ */
+import type { Diagnostic } from '../src/data/diagnostic';
+import { flowGraph, type FlowGraph } from '../src/data/flow-graph';
+import type { HelpPage } from '../src/data/help';
+import { readHelpData } from '../src/data/help-data';
+import { flowKeys, readModel, type Flow, type FlowKey } from '../src/data/model';
+import { readModelFiles, type ModelFileText } from '../src/data/model-data';
+import { ownValue } from '../src/data/own';
+import { openTree } from '../src/data/tree';
+import { validateTree } from './validate/run';
+
+export interface PackageFlows {
+  models: Map<string, ModelFileText>;
+  helpPages: ReadonlyMap<string, HelpPage>;
+  diagnostics: readonly Diagnostic[];
+}
+
+export function readPackageFlows(root: string): PackageFlows {
+  const tree = openTree(root);
+  return { models: readModelFiles(tree).files, helpPages: readHelpData(tree).pages, diagnostics: validateTree(tree) };
+}
+
+export function isFlowKey(name: string): name is FlowKey {
+  return (flowKeys as readonly string[]).includes(name);
+}
+
+export function flowsOf(data: PackageFlows, modelKey: string): Partial<Record<FlowKey, Flow>> {
+  const file = data.models.get(modelKey);
+  return file ? readModel(file.value) : {};
+}
+
+/** The graph of one flow, or why there is none, in one line. */
+export function graphOf(data: PackageFlows, modelKey: string, flowKey: string): FlowGraph | { error: string } {
+  if (!data.models.has(modelKey)) return { error: `no model file for the model key ${JSON.stringify(modelKey)}; model keys: ${[...data.models.keys()].sort().join(', ')}` };
+  if (!isFlowKey(flowKey)) return { error: `${JSON.stringify(flowKey)} is not a flow; flows are ${flowKeys.join(' and ')}` };
+  const flow = ownValue(flowsOf(data, modelKey), flowKey);
+  if (!flow) return { error: `ui/models/${modelKey}.json has no readable ${flowKey} flow` };
+  return flowGraph({ key: modelKey, helpPages: data.helpPages }, flow, flowKey, data.diagnostics);
+}
+
+/** Every flow's graph, by model key and flow key in order. */
+export function allGraphs(data: PackageFlows): FlowGraph[] {
+  return [...data.models.keys()].sort().flatMap((key) => {
+    const flows = flowsOf(data, key);
+    return flowKeys.flatMap((f) => (flows[f] ? [flowGraph({ key, helpPages: data.helpPages }, flows[f]!, f, data.diagnostics)] : []));
+  });
+}
