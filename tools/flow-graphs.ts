@@ -48,3 +48,12 @@ export function allGraphs(data: PackageFlows): FlowGraph[] {
     return flowKeys.flatMap((f) => (flows[f] ? [flowGraph({ key, helpPages: data.helpPages }, flows[f]!, f, data.diagnostics)] : []));
   });
 }
+
+/** Prints lines to standard output; a reader that stops early (`| head`) ends the run quietly. */
+export function printLines(lines: readonly string[]): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+    throw error;
+  });
+  if (lines.length) process.stdout.write(lines.join('\n') + '\n');
+}

@@ -5,7 +5,7 @@
  */
 import { resolve } from 'node:path';
 import { coveringWalks, walkLine } from '../src/data/flow-walks';
-import { graphOf, readPackageFlows } from './flow-graphs';
+import { graphOf, printLines, readPackageFlows } from './flow-graphs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--dir');
@@ -21,4 +21,4 @@ if ('error' in graph) {
   console.error(`walks: ${graph.error}`);
   process.exit(1);
 }
-for (const walk of coveringWalks(graph)) console.log(walkLine(graph, walk));
+printLines(coveringWalks(graph).map((walk) => walkLine(graph, walk)));
