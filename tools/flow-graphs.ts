@@ -15,12 +15,21 @@ import { validateTree } from './validate/run';
 export interface PackageFlows {
   models: Map<string, ModelFileText>;
   helpPages: ReadonlyMap<string, HelpPage>;
+  /** The English help texts, for the map's help page titles. */
+  helpTexts: ReadonlyMap<string, string>;
   diagnostics: readonly Diagnostic[];
 }
 
 export function readPackageFlows(root: string): PackageFlows {
   const tree = openTree(root);
-  return { models: readModelFiles(tree).files, helpPages: readHelpData(tree).pages, diagnostics: validateTree(tree) };
+  const help = readHelpData(tree);
+  const english = help.tables.get('en');
+  return {
+    models: readModelFiles(tree).files,
+    helpPages: help.pages,
+    helpTexts: new Map(english ? Object.entries(english) : []),
+    diagnostics: validateTree(tree),
+  };
 }
 
 export function isFlowKey(name: string): name is FlowKey {
