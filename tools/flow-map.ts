@@ -178,6 +178,8 @@ export interface SvgOptions {
   /** Edges (by index) and nodes not yet taken in the session, drawn as such. */
   untakenEdges?: ReadonlySet<number>;
   untakenNodes?: ReadonlySet<string>;
+  /** Screens and help pages as controls that take the keyboard focus (the simulator opens them). */
+  focusable?: boolean;
 }
 
 export function mapSvg(graph: FlowGraph, layout: MapLayout, options: SvgOptions): string {
@@ -210,7 +212,8 @@ export function mapSvg(graph: FlowGraph, layout: MapLayout, options: SvgOptions)
     const flag = n.flags.length ? attr('data-flag', n.flags.join(' ')) : '';
     const lines = nodeLines(n, options.text);
     const tip = [n.id, options.text(n), ...n.notes].filter((x) => x).join('\n');
-    out.push(`<g${attr('class', classes)}${attr('data-id', n.id)}${attr('data-kind', n.kind)}${flag}><title>${escapeXml(tip)}</title>`);
+    const control = options.focusable && n.kind !== 'end' ? `${attr('tabindex', 0)}${attr('role', 'button')}${attr('aria-label', `open ${n.id}`)}` : '';
+    out.push(`<g${attr('class', classes)}${attr('data-id', n.id)}${attr('data-kind', n.kind)}${flag}${control}><title>${escapeXml(tip)}</title>`);
     out.push(`<rect${attr('x', p.x)}${attr('y', p.y)}${attr('width', p.width)}${attr('height', p.height)}/>`);
     lines.forEach((line, j) => out.push(`<text${j ? ' class="sub"' : ''}${attr('x', p.x + pad)}${attr('y', p.y + pad / 2 + (j + 1) * lineHeight - 4)}>${escapeXml(line)}</text>`));
     out.push('</g>');

@@ -7,15 +7,16 @@ import { reachableEdges } from '../../src/data/flow-walks';
 import type { FlowGraph, GraphEdge } from '../../src/data/flow-graph';
 import type { FlowKey } from '../../src/data/model';
 
-/** What the session did, as the host saw it. */
-export type SessionEvent = { model: string; flow: FlowKey } & (
+/** What the session did, as the host saw it, in the flow the wizard was running. */
+export type SessionEvent = { model: string; flow: FlowKey } & SessionAct;
+
+export type SessionAct =
   | { kind: 'button'; screen: string; target: string }
   | { kind: 'choose'; screen: string; overlay: 'dialog' | 'branches'; name?: string; index?: number }
   | { kind: 'success'; screen: string }
   /** A help page shown in the view; `from` is the help page whose link led there. */
   | { kind: 'page'; key: string; from?: string }
-  | { kind: 'handoff'; page: string; target: string }
-);
+  | { kind: 'handoff'; page: string; target: string };
 
 /**
  * The edges of the graph that an event takes. Two links of one page with the same address look

@@ -1,0 +1,245 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { FlowGraph, GraphNode } from '../../src/data/flow-graph';
+import { walkLine } from '../../src/data/flow-walks';
+import { flowKeys, type FlowKey } from '../../src/data/model';
+import { layoutMap, mapSvg, type MapLayout } from '../../tools/flow-map';
+import type { FlowReport } from '../path-report';
+import { coverageOf, untaken, type SessionEvent } from './coverage';
+import type { HostText } from './host-strings';
+import { loadReport } from './package-data';
+import { playStep, playWalk, type PlayerHost } from './walk-player';
+import { expectedPlace, placeText, type Place } from './walk-steps';
+
+interface Props {
+  modelKeys: string[];
+  initial: { model?: string; flow?: string };
+  t: HostText;
+  events: SessionEvent[];
+  current?: { model: string; flow: FlowKey; screen: string };
+  player: PlayerHost;
+  open: { screen(model: string, flow: FlowKey, path: string): void; help(key: string): void };
+}
+
+interface Result {
+  walk: number;
+  expected: string;
+  ended: string;
+  ok: boolean;
+}
+
+const same = (a: Place, b: Place) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Pan by dragging, zoom with the wheel or the buttons; the drawing keeps its own coordinates. */
+function useView() {
+  const [view, setView] = useState({ x: 0, y: 0, scale: 0.6 });
+  const drag = useRef<{ x: number; y: number } | undefined>();
+  const zoom = (by: number) => setView((v) => ({ ...v, scale: Math.min(4, Math.max(0.1, v.scale * by)) }));
+  const handlers = {
+    onWheel: (e: WheelEvent) => {
+      e.preventDefault();
+      zoom(e.deltaY < 0 ? 1.15 : 1 / 1.15);
+    },
+    onPointerDown: (e: PointerEvent) => {
+      if ((e.target as Element).closest('g.node')) return;
+      drag.current = { x: e.clientX, y: e.clientY };
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const from = drag.current;
+      if (!from) return;
+      drag.current = { x: e.clientX, y: e.clientY };
+      setView((v) => ({ ...v, x: v.x + e.clientX - from.x, y: v.y + e.clientY - from.y }));
+    },
+    onPointerUp: () => (drag.current = undefined),
+    onPointerLeave: () => (drag.current = undefined),
+  };
+  return { view, zoom, setView, pan: (dx: number, dy: number) => setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy })), handlers };
+}
+
+/** The map of one flow: its graph drawn, what the session has not taken, and its covering walks to play. */
+export function MapPanel({ modelKeys, initial, t, events, current, player, open }: Props) {
+  const [model, setModel] = useState(initial.model && modelKeys.includes(initial.model) ? initial.model : modelKeys.includes('Halvex_Chimra') ? 'Halvex_Chimra' : (modelKeys[0] ?? ''));
+  const [flow, setFlow] = useState<FlowKey>(initial.flow === 'WiFiConfig' ? 'WiFiConfig' : 'AddDevice');
+  const [reports, setReports] = useState<FlowReport[]>();
+  const [layout, setLayout] = useState<{ graph: FlowGraph; layout: MapLayout }>();
+  const [showUntaken, setShowUntaken] = useState(true);
+  const [status, setStatus] = useState('');
+  const [results, setResults] = useState<Result[]>();
+  const [stepper, setStepper] = useState<{ walk: number; at: number }>();
+  const busy = useRef(false);
+  const { view, zoom, setView, pan, handlers } = useView();
+  const box = useRef<HTMLDivElement>(null);
+  /** The whole map in the box. */
+  const fit = () => {
+    const area = box.current;
+    if (!area || !layout) return;
+    const scale = Math.min(area.clientWidth / layout.layout.width, area.clientHeight / layout.layout.height, 1);
+    setView({ x: (area.clientWidth - layout.layout.width * scale) / 2, y: 0, scale });
+  };
+  useEffect(fit, [layout]);
+
+  useEffect(() => {
+    setReports(undefined);
+    void loadReport(model).then(setReports, (e: Error) => setStatus(e.message));
+  }, [model]);
+  const report = reports?.find((r) => r.flowKey === flow);
+  const graph = report?.graph;
+  const text = (n: GraphNode) => (n.kind === 'screen' ? t(n.label) : n.label);
+
+  useEffect(() => {
+    setLayout(undefined);
+    if (graph) void layoutMap(graph, text).then((l) => setLayout({ graph, layout: l }));
+  }, [graph]);
+
+  const left = useMemo(() => (graph ? untaken(graph, coverageOf(graph, events)) : undefined), [graph, events]);
+  const svg = useMemo(() => {
+    if (!layout || layout.graph !== graph) return '';
+    const here = current && current.model === model && current.flow === flow ? current.screen : undefined;
+    return mapSvg(layout.graph, layout.layout, {
+      text,
+      current: here,
+      focusable: true,
+      ...(showUntaken && left ? { untakenEdges: left.edges, untakenNodes: left.pages } : {}),
+    });
+  }, [layout, left, showUntaken, current?.screen, current?.model, current?.flow]);
+
+  const openNode = (target: EventTarget | null) => {
+    const node = (target as Element | null)?.closest?.('g.node');
+    const id = node?.getAttribute('data-id');
+    if (!node || !id) return;
+    if (node.getAttribute('data-kind') === 'screen') open.screen(model, flow, id);
+    else if (node.getAttribute('data-kind') === 'help') open.help(id);
+  };
+
+  const run = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } catch (error) {
+      setStatus(`stopped: ${(error as Error).message}`);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const play = (index: number, delay: number) =>
+    run(async () => {
+      if (!graph || !report) return;
+      const walk = report.walks[index]!;
+      setStatus(`walk ${index + 1}: playing`);
+      const end = await playWalk(player, graph, walk, (at, place) => {
+        setStatus(`walk ${index + 1}, step ${at + 1} of ${walk.steps.length}: ${placeText(place)}`);
+        return new Promise((done) => setTimeout(done, delay));
+      });
+      const expected = expectedPlace(graph, walk.end);
+      setStatus(`walk ${index + 1} ${end.kind === 'action' ? 'pauses on the host action' : 'ends at'} ${placeText(end)}${same(end, expected) ? '' : `, not at ${placeText(expected)}`}`);
+    });
+
+  const replayAll = () =>
+    run(async () => {
+      if (!graph || !report) return;
+      const out: Result[] = [];
+      for (let i = 0; i < report.walks.length; i++) {
+        setStatus(`replaying walk ${i + 1} of ${report.walks.length}`);
+        const walk = report.walks[i]!;
+        const expected = expectedPlace(graph, walk.end);
+        let ended: Place;
+        try {
+          ended = await playWalk(player, graph, walk);
+        } catch (error) {
+          out.push({ walk: i + 1, expected: placeText(expected), ended: (error as Error).message, ok: false });
+          continue;
+        }
+        out.push({ walk: i + 1, expected: placeText(expected), ended: placeText(ended), ok: same(ended, expected) });
+      }
+      setResults(out);
+      setStatus(`${out.filter((r) => r.ok).length} of ${out.length} walks end where the graph says`);
+    });
+
+  const startStepping = (index: number) =>
+    run(async () => {
+      if (!graph) return;
+      await player.start(graph.modelKey, graph.flowKey);
+      setStepper({ walk: index, at: 0 });
+      setStatus(`walk ${index + 1}: on the first screen; take the next step`);
+    });
+
+  const nextStep = () =>
+    run(async () => {
+      if (!graph || !report || !stepper) return;
+      const walk = report.walks[stepper.walk]!;
+      const edge = graph.edges[walk.steps[stepper.at]!]!;
+      const place = await playStep(player, edge);
+      const at = stepper.at + 1;
+      const done = at >= walk.steps.length;
+      setStepper(done ? undefined : { walk: stepper.walk, at });
+      setStatus(`walk ${stepper.walk + 1}, step ${at} of ${walk.steps.length}: ${place.kind === 'action' ? 'paused on the host action ' : ''}${placeText(place)}${done ? ' (the walk ends here)' : ''}`);
+    });
+
+  const keys = (e: KeyboardEvent) => {
+    const moves: Record<string, [number, number]> = { ArrowLeft: [40, 0], ArrowRight: [-40, 0], ArrowUp: [0, 40], ArrowDown: [0, -40] };
+    if (e.key === 'Enter' || e.key === ' ') {
+      if ((e.target as Element).closest('g.node')) {
+        e.preventDefault();
+        openNode(e.target);
+      }
+    } else if (moves[e.key] && !(e.target as Element).closest('g.node')) {
+      e.preventDefault();
+      pan(...moves[e.key]!);
+    } else if (e.key === '+' || e.key === '=') zoom(1.2);
+    else if (e.key === '-') zoom(1 / 1.2);
+  };
+
+  return (
+    <div class="panel wide map-panel">
+      <div class="row">
+        <label>
+          model <select aria-label="map model" value={model} onChange={(e) => setModel(e.currentTarget.value)}>
+            {modelKeys.map((k) => <option value={k}>{k}</option>)}
+          </select>
+        </label>
+        <label>
+          flow <select aria-label="map flow" value={flow} onChange={(e) => setFlow(e.currentTarget.value as FlowKey)}>
+            {flowKeys.map((k) => <option value={k} disabled={reports !== undefined && !reports.some((r) => r.flowKey === k)}>{k}</option>)}
+          </select>
+        </label>
+        <button onClick={() => zoom(1.25)} aria-label="zoom in">+</button>
+        <button onClick={() => zoom(0.8)} aria-label="zoom out">−</button>
+        <button onClick={fit}>Fit</button>
+        <label><input type="checkbox" checked={showUntaken} onChange={(e) => setShowUntaken(e.currentTarget.checked)} /> mark what the session has not taken</label>
+      </div>
+      {reports && !report ? <p class="note">{model} has no {flow} flow.</p> : null}
+      {graph && left ? (
+        <p class="note" data-testid="map-counts">
+          {graph.nodes.length} nodes · {graph.edges.length} edges · {report!.walks.length} covering walks · untaken: {left.edges.size} edges, {left.pages.size} help pages
+        </p>
+      ) : null}
+      <div class="map" ref={box} tabIndex={0} aria-label={`map of ${model} ${flow}: arrows pan, + and − zoom, Enter opens a node`} onKeyDown={keys} onClick={(e) => openNode(e.target)} {...handlers}>
+        {svg ? <div class="map-canvas" style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }} dangerouslySetInnerHTML={{ __html: svg }} /> : <p class="note">Laying out the map…</p>}
+      </div>
+      <p class="note" role="status" data-testid="walk-status">{status}</p>
+      {report ? (
+        <details open>
+          <summary>Covering walks ({report.walks.length})</summary>
+          <button onClick={replayAll}>Replay every walk</button>
+          {stepper ? <button onClick={nextStep}>Next step</button> : null}
+          <ol class="walks">
+            {report.walks.map((w, i) => (
+              <li>
+                <button onClick={() => play(i, 350)}>Play</button> <button onClick={() => startStepping(i)}>Step</button> <span class="note">{walkLine(report.graph, w)}</span>
+              </li>
+            ))}
+          </ol>
+        </details>
+      ) : null}
+      {results ? (
+        <table class="summary" data-testid="walk-results">
+          <tr><th>walk</th><th>graph ends at</th><th>simulator ended at</th></tr>
+          {results.map((r) => (
+            <tr class={r.ok ? '' : 'dead'} data-ok={String(r.ok)}><td>{r.walk}</td><td>{r.expected}</td><td>{r.ended}</td></tr>
+          ))}
+        </table>
+      ) : null}
+    </div>
+  );
+}
