@@ -17,6 +17,8 @@ export interface PlayerHost {
   succeed(): void;
   /** The window of the page in the view, if one is shown. */
   view(): Window | null;
+  /** How many pages the view has loaded: a step that opens a page waits for the next load. */
+  loads(): number;
   place(): Place;
 }
 
@@ -37,15 +39,16 @@ function shownKey(win: Window | null): string | undefined {
   return new URLSearchParams(win.location.search).get('path') ?? undefined;
 }
 
-async function settle(host: PlayerHost): Promise<Place> {
+async function settle(host: PlayerHost, loadsBefore: number): Promise<Place> {
   const place = host.place();
-  if (place.kind === 'help') await until(() => shownKey(host.view()) === place.key, `the help page ${place.key}`);
+  if (place.kind === 'help') await until(() => host.loads() > loadsBefore && shownKey(host.view()) === place.key, `the help page ${place.key}`);
   return host.place();
 }
 
 /** Takes one edge and returns where the simulator stands after it. */
 export async function playStep(host: PlayerHost, edge: GraphEdge): Promise<Place> {
   const op = opOf(edge);
+  const loads = host.loads();
   if (op.op === 'button') host.follow(op.target);
   else if (op.op === 'succeed') host.succeed();
   else if (op.op === 'choose') {
@@ -58,10 +61,11 @@ export async function playStep(host: PlayerHost, edge: GraphEdge): Promise<Place
     const target = parseLink(op.url);
     const before = host.place();
     link.click();
-    if (target?.kind === 'page') await until(() => shownKey(host.view()) === target.key, `the help page ${target.key}`);
+    if (target?.kind === 'page') await until(() => host.loads() > loads && shownKey(host.view()) === target.key, `the help page ${target.key}`);
     else await until(() => JSON.stringify(host.place()) !== JSON.stringify(before), `the hand-off ${op.url}`);
+    return host.place();
   }
-  return settle(host);
+  return settle(host, loads);
 }
 
 /** Plays a whole walk from the first screen; `onStep` hears each step taken, by its index in the walk. */
