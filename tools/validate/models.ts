@@ -1,7 +1,7 @@
 import { quote, type Diagnostic } from '../../src/data/diagnostic';
 import { hostOpenedStems, isEntryPage, pageStem, type HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
-import { edgesFrom, flowGraph, handOffsFrom, type FlowContext, type FlowGraph } from '../../src/data/flow-graph';
+import { edgesFrom, flowGraph, handOffsFrom, type FlowContext, type FlowGraph, type GraphEdge } from '../../src/data/flow-graph';
 import {
   flowKeys,
   isScreenPath,
@@ -115,11 +115,14 @@ function checkDialogs(screen: Screen, parsed: ParsedPlaced[], at: Path, report: 
 function checkHelpHandOffs(graph: FlowGraph, targets: Map<string, ParsedPlaced[]>, at: Path, report: Report['report']): void {
   const kinds = new Map(graph.nodes.map((n) => [n.id, n.kind]));
   const out = edgesFrom(graph);
+  // Many screens may open the same entry page: its pages are walked once.
+  const reached = new Map<string, GraphEdge[]>();
   for (const e of graph.edges) {
     if (e.kind !== 'help' || kinds.get(e.to) !== 'help') continue;
     const t = targets.get(e.from)?.find((p) => p.text === e.target);
     if (!t) continue;
-    for (const handOff of handOffsFrom(graph, e.to, out)) {
+    if (!reached.has(e.to)) reached.set(e.to, handOffsFrom(graph, e.to, out));
+    for (const handOff of reached.get(e.to)!) {
       if (handOff.target === supportPath || kinds.get(handOff.to) === 'screen') continue;
       report([...at, 'routers', e.from, ...t.path], 'help-handoff', `the help page ${quote(handOff.from)} hands off ${quote(handOff.target)}, which is neither ${supportPath} nor a screen of this flow`);
     }
