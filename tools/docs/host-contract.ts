@@ -8,10 +8,11 @@ import { handOffTargets, screenHandOffPrefix } from '../../src/data/hand-off';
 import { handOffs } from '../../src/data/help-graph';
 import { readHelpData } from '../../src/data/help-data';
 import { compareText, isObject } from '../../src/data/json-value';
-import { flowKeys, readModel, screenOf, screenPaths, successTargetOf, targetsOf, type Screen, type TargetPlace } from '../../src/data/model';
+import { readModel, successTargetOf, type TargetPlace } from '../../src/data/model';
 import { modelCopies, readModelFiles } from '../../src/data/model-data';
+import { modelScreens, type PlacedScreen } from '../../src/data/model-walk';
 import { ownValue } from '../../src/data/own';
-import { hostActions, isTarget, parseTarget, targetKinds, type HostAction } from '../../src/data/target';
+import { hostActions, targetKinds, type HostAction } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
 import { hostActionInfo } from '../../host/host-actions';
 import { modelCounts } from '../validate/model-stats';
@@ -27,18 +28,10 @@ function table(head: Row, rows: Row[]): string {
 }
 
 /** The screen records of the model files, each copy once, as its original (as the validator counts). */
-function* originalScreens(tree: PackageTree): Generator<{ model: string; path: string; screen: Screen }> {
+function* originalScreens(tree: PackageTree): Generator<PlacedScreen & { model: string }> {
   const files = [...readModelFiles(tree).files.values()].filter((f) => ownValue(modelCopies, f.key) === undefined);
   for (const file of files.sort((a, b) => compareText(a.key, b.key))) {
-    const flows = readModel(file.value);
-    for (const key of flowKeys) {
-      const flow = flows[key];
-      if (!flow) continue;
-      for (const path of screenPaths(flow)) {
-        const screen = screenOf(flow, path);
-        if (screen) yield { model: file.key, path, screen };
-      }
-    }
+    for (const placed of modelScreens(readModel(file.value))) yield { model: file.key, ...placed };
   }
 }
 
@@ -84,12 +77,12 @@ function hostActionTable(tree: PackageTree): string {
   const where = new Map<HostAction, Map<string, number>>();
   const success = new Map<HostAction, Map<string, number>>();
   const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
-  for (const { path, screen } of originalScreens(tree)) {
+  for (const { path, screen, targets } of originalScreens(tree)) {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const buttons: unknown = screen.buttonParams;
-    for (const placed of targetsOf(screen)) {
-      const target = parseTarget(placed.text);
-      if (!isTarget(target) || target.kind !== 'selector') continue;
+    for (const placed of targets) {
+      const { target } = placed;
+      if (!target || target.kind !== 'selector') continue;
       const action = target.argument as HostAction;
       const title = isObject(buttons) && placed.place !== 'successTarget' ? buttons[placed.place === 'positiveTarget' ? 'positiveTitleLocalizedKey' : 'negativeTitleLocalizedKey'] : undefined;
       const place = placed.place === 'successTarget' ? 'successTarget' : `${placed.place === 'positiveTarget' ? 'positive' : 'negative'} button ${code(String(title))}`;

@@ -5,7 +5,8 @@
  */
 import { catalogueFile } from '../../src/data/catalogue';
 import { compareText, isObject } from '../../src/data/json-value';
-import { flowKeys, readModel, screenOf, screenPaths, videoKind, type FlowKey } from '../../src/data/model';
+import { readModel, videoKind, type FlowKey } from '../../src/data/model';
+import { modelScreens } from '../../src/data/model-walk';
 import { modelCopies, readModelFiles } from '../../src/data/model-data';
 import { ownValue } from '../../src/data/own';
 import type { PackageTree } from '../../src/data/tree';
@@ -109,15 +110,10 @@ export function collectHostResources(tree: PackageTree): ResourceLists {
 
   for (const file of [...readModelFiles(tree).files.values()].sort((a, b) => compareText(a.key, b.key))) {
     const copyOf = ownValue(modelCopies, file.key);
-    const flows = readModel(file.value);
-    for (const flow of flowKeys) {
-      const routers = flows[flow];
-      if (!routers) continue;
-      for (const screen of screenPaths(routers)) {
-        for (const [path, name] of textLeaves(screenOf(routers, screen))) {
-          const kind = kindAt(screenResourceMembers, path);
-          if (kind) add(kind, name, { file: file.path, model: file.key, ...(copyOf ? { copyOf } : {}), flow, screen, member: pointerOf(path) });
-        }
+    for (const { flowKey: flow, path: screen, screen: record } of modelScreens(readModel(file.value))) {
+      for (const [path, name] of textLeaves(record)) {
+        const kind = kindAt(screenResourceMembers, path);
+        if (kind) add(kind, name, { file: file.path, model: file.key, ...(copyOf ? { copyOf } : {}), flow, screen, member: pointerOf(path) });
       }
     }
   }
