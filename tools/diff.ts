@@ -36,7 +36,8 @@ function commitOf(ref: string): string {
 /** The content/ files of a commit, by path under content/, read in one batch. */
 function snapshotAt(commit: string): Snapshot {
   const names = git(['ls-tree', '-r', '-z', '--name-only', commit, '--', `${contentDir}/`]).toString('utf8').split('\0').filter(Boolean);
-  const out = git(['cat-file', '--batch'], names.map((n) => `${commit}:${n}\n`).join(''));
+  // NUL-separated names, so a name with a line break in it is read like any other.
+  const out = git(['cat-file', '--batch', '-z'], names.map((n) => `${commit}:${n}\0`).join(''));
   const files = new Map<string, string>();
   let at = 0;
   for (const name of names) {

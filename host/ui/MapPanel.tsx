@@ -2,11 +2,12 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { FlowGraph, GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';
 import { flowKeys, type FlowKey } from '../../src/data/model';
+import { ownValue } from '../../src/data/own';
 import { layoutMap, mapSvg, type MapLayout } from '../../tools/flow-map';
 import type { FlowReport } from '../path-report';
 import { coverageOf, untaken, type SessionEvent } from './coverage';
 import type { HostText } from './host-strings';
-import { loadReport } from './package-data';
+import { loadHelpTexts, loadReport } from './package-data';
 import { playStep, playWalk, type PlayerHost } from './walk-player';
 import { expectedPlace, placeText, type Place } from './walk-steps';
 
@@ -81,14 +82,16 @@ export function MapPanel({ modelKeys, initial, t, events, current, player, open 
     setReports(undefined);
     void loadReport(model).then(setReports, (e: Error) => setStatus(e.message));
   }, [model]);
+  const [helpTexts, setHelpTexts] = useState<Record<string, string>>({});
+  useEffect(() => void loadHelpTexts().then(setHelpTexts, () => undefined), []);
   const report = reports?.find((r) => r.flowKey === flow);
   const graph = report?.graph;
-  const text = (n: GraphNode) => (n.kind === 'screen' ? t(n.label) : n.label);
+  const text = (n: GraphNode) => (n.kind === 'screen' ? t(n.label) : n.kind === 'help' ? (ownValue(helpTexts, n.label) ?? n.label) : n.label);
 
   useEffect(() => {
     setLayout(undefined);
     if (graph) void layoutMap(graph, text).then((l) => setLayout({ graph, layout: l }));
-  }, [graph]);
+  }, [graph, helpTexts]);
 
   const left = useMemo(() => (graph ? untaken(graph, coverageOf(graph, events)) : undefined), [graph, events]);
   const svg = useMemo(() => {

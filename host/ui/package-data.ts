@@ -47,3 +47,8 @@ export async function loadFlows(modelKey: string): Promise<Partial<Record<FlowKe
 export async function loadReport(modelKey: string): Promise<FlowReport[]> {
   return (await json(`/sim/report.json?model=${encodeURIComponent(modelKey)}`)) as FlowReport[];
 }
+
+/** The English help texts, for the titles of help pages on the map. */
+export async function loadHelpTexts(): Promise<Record<string, string>> {
+  return (await json(packageUrl('ui/helps/static/i18n/en.json'))) as Record<string, string>;
+}
