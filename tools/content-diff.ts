@@ -123,6 +123,13 @@ function flowOf(model: unknown, key: string): Flow | undefined {
 }
 
 function diffModel(key: string, before: unknown, after: unknown, out: string[]): void {
+  // Members beside the flows (the version), as leaves.
+  const others = (model: unknown) => {
+    const leavesOf = new Map<string, unknown>();
+    if (isObject(model)) for (const [k, v] of Object.entries(model)) if (!(flowKeys as readonly string[]).includes(k)) leaves(v, k, leavesOf);
+    return leavesOf;
+  };
+  if (before !== undefined) compareLeaves(others(before), others(after), (text) => out.push(`${key}: ${text}`));
   for (const flowKey of flowKeys) {
     const a = flowOf(before, flowKey);
     const b = flowOf(after, flowKey);

@@ -90,6 +90,7 @@ describe('the content diff', () => {
       'Halvex_New: file added',
       'Halvex_New AddDevice: flow added, 1 screens',
     ]],
+    ['the version', (f) => (f[model]!.version = '2'), ['Halvex_Chimra: version 1 → 2']],
     ['another file', (f) => (f['timeZone.json'] = []), ['timeZone.json: file added']],
   ])('%s', (_, change, expected, prepare) => {
     const before = base();
