@@ -24,11 +24,15 @@ export function readPackageFlows(root: string): PackageFlows {
   const tree = openTree(root);
   const help = readHelpData(tree);
   const english = help.tables.get('en');
+  let diagnostics: readonly Diagnostic[] | undefined;
   return {
     models: readModelFiles(tree).files,
     helpPages: help.pages,
     helpTexts: new Map(english ? Object.entries(english) : []),
-    diagnostics: validateTree(tree),
+    // The whole validator runs only once a graph asks for its findings.
+    get diagnostics() {
+      return (diagnostics ??= validateTree(tree));
+    },
   };
 }
 
