@@ -8,7 +8,7 @@
  * catalogue's hand-over after a scan, and broken targets. Every walk is iterative, so a long
  * chain of screens or pages cannot exhaust the stack.
  */
-import { pointer, type Diagnostic } from './diagnostic';
+import { formatDiagnostic, pointer, type Diagnostic } from './diagnostic';
 import { handOffPrefix, helpRoot, pageLinkPrefix, pageStem, parseHelpKey, parseLink, linksOf, type HelpPage } from './help';
 import { modelFilePath, resultScreen, scannerScreen, screenOf, supportPath, type Flow, type FlowKey } from './model';
 import { flowScreens, type ReadTarget } from './model-walk';
@@ -238,7 +238,7 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
     const where = inFlow ? screenOfPointer(d.pointer, flowKey) : undefined;
     const helpKey = pageOfFile.get(d.file);
     if (!inFlow && helpKey === undefined) continue;
-    const text = `${d.file}:${d.pointer}: ${d.notice ? 'notice ' : ''}${d.rule}: ${d.message}`;
+    const text = formatDiagnostic(d);
     findings.push(text);
     const at = nodes.get(where ?? helpKey ?? '');
     if (at) flag(at, 'finding', text);
