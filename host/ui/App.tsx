@@ -6,7 +6,10 @@ import { formatAddress, pageAddress, pagePlace, parseAddress, type Address, type
 import type { BridgeSettings } from './BridgePanel';
 import { FindingsPanel } from './FindingsPanel';
 import { Header } from './Header';
+import { recordingStep } from './coverage';
 import { hostStep, initialHost, type HostEvent, type HostState } from './host-state';
+import type { PlayerHost } from './walk-player';
+import { placeInGraph } from './walk-steps';
 import { hostText } from './host-strings';
 import { useLive } from './live';
 import { LogPanel } from './LogPanel';
@@ -21,12 +24,14 @@ interface Ui {
   lang: string;
   keys: boolean;
   report: { model: string; flow?: FlowKey };
+  map: { model: string; flow: FlowKey };
 }
 
 /** The place the simulator shows: the open report or bridge, else what the phone shows. */
 function placeOf(host: HostState, ui: Ui): Place {
   if (ui.tab === 'report' && ui.report.model !== '*' && ui.report.model !== '') return { view: 'report', model: ui.report.model, ...(ui.report.flow ? { flow: ui.report.flow } : {}) };
   if (ui.tab === 'bridge') return { view: 'bridge' };
+  if (ui.tab === 'map') return { view: 'map', ...ui.map };
   if ((host.front === 'wizard' || host.front === 'support') && host.wizard) return { view: 'wizard', model: host.wizard.modelKey, flow: host.wizard.flowKey, screen: host.wizard.screenPath };
   if (host.front === 'view') return pagePlace(host.viewAddress || host.view?.address || '') ?? { view: 'catalogue' };
   return { view: 'catalogue' };
@@ -35,8 +40,12 @@ function placeOf(host: HostState, ui: Ui): Place {
 export function App() {
   const live = useLive();
   const data = live.data;
-  const [host, dispatch] = useReducer(hostStep, initialHost);
-  const [ui, setUi] = useState<Ui>({ tab: 'setup', lang: 'en-US', keys: false, report: { model: 'Halvex_Chimra' } });
+  // The host's rules, with the trail of what the session did for its coverage.
+  const [session, dispatch] = useReducer(recordingStep(hostStep), { host: initialHost, trail: [] });
+  const { host, trail } = session;
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const [ui, setUi] = useState<Ui>({ tab: 'setup', lang: 'en-US', keys: false, report: { model: 'Halvex_Chimra' }, map: { model: 'Halvex_Chimra', flow: 'AddDevice' } });
   const [bridge, setBridgeState] = useState<BridgeSettings>({ transport: 'function stub', marker: 'zkjs://', answer: '{"code":0}' });
   const hostRef = useRef(host);
   hostRef.current = host;
@@ -75,7 +84,7 @@ export function App() {
   const go = ({ place, lang, keys }: Address, problem?: string) => {
     restoring.current = true;
     const h = hostRef.current;
-    setUi((u) => ({ ...u, lang, keys, tab: tabFor(place, lastBuild.current === undefined ? 'bridge' : u.tab), ...(place.view === 'report' ? { report: { model: place.model, ...(place.flow ? { flow: place.flow } : {}) } } : {}) }));
+    setUi((u) => ({ ...u, lang, keys, tab: tabFor(place, lastBuild.current === undefined ? 'bridge' : u.tab), ...(place.view === 'report' ? { report: { model: place.model, ...(place.flow ? { flow: place.flow } : {}) } } : {}), ...(place.view === 'map' ? { map: { model: place.model, flow: place.flow } } : {}) }));
     switch (place.view) {
       case 'catalogue':
         dispatch({ type: 'home' });
@@ -215,6 +224,25 @@ export function App() {
   if (!data) return <p class={live.failure ? 'warn' : ''}>{live.failure ? `The package could not be read: ${live.failure}.` : 'Reading the package…'}</p>;
 
   const findings = live.status?.findings ?? [];
+  /** Acts, then waits for the render that shows the new state. */
+  const actAndShow = async (event: HostEvent) => {
+    const before = hostRef.current;
+    act(event);
+    for (let i = 0; hostRef.current === before && i < 500; i++) await new Promise((done) => setTimeout(done, 4));
+  };
+  const player: PlayerHost = {
+    start: async (modelKey, flowKey) => {
+      const before = hostRef.current.wizard;
+      await start(modelKey, flowKey);
+      for (let i = 0; hostRef.current.wizard === before && i < 500; i++) await new Promise((done) => setTimeout(done, 4));
+    },
+    follow: (target) => actAndShow({ type: 'follow', target }),
+    choose: (choice) => actAndShow({ type: 'choose', choice }),
+    succeed: () => actAndShow({ type: 'succeed' }),
+    view: () => iframe.current?.contentWindow ?? null,
+    loads: () => hostRef.current.loads,
+    place: () => placeInGraph(sessionRef.current.host, (key) => data.helpKeys.includes(key), sessionRef.current.seenLoad),
+  };
   const context: PanelContext = {
     data,
     host,
@@ -226,6 +254,10 @@ export function App() {
     start: (modelKey, flowKey, product, screen) => void start(modelKey, flowKey, product, screen).then(() => setUi((u) => ({ ...u, tab: u.tab === 'report' ? 'setup' : u.tab }))),
     open: (address) => act({ type: 'open', address }),
     bridge: bridgeControls,
+    map: ui.map,
+    chooseMap: (model, flow) => setUiByUser((u) => ({ ...u, map: { model, flow } })),
+    trail,
+    player,
   };
   const addressLine = host.front === 'view' ? host.viewAddress : host.front === 'wizard' && host.wizard ? `wizard ${host.wizard.screenPath}` : host.front;
 

@@ -13,9 +13,13 @@ import { expectedPlace, placeText, type Place } from './walk-steps';
 
 interface Props {
   modelKeys: string[];
-  initial: { model?: string; flow?: string };
+  model: string;
+  flow: FlowKey;
+  choose(model: string, flow: FlowKey): void;
+  /** Read again for every new build. */
+  build: number;
   t: HostText;
-  events: SessionEvent[];
+  trail: readonly SessionEvent[];
   current?: { model: string; flow: FlowKey; screen: string };
   player: PlayerHost;
   open: { screen(model: string, flow: FlowKey, path: string): void; help(key: string): void };
@@ -57,9 +61,9 @@ function useView() {
 }
 
 /** The map of one flow: its graph drawn, what the session has not taken, and its covering walks to play. */
-export function MapPanel({ modelKeys, initial, t, events, current, player, open }: Props) {
-  const [model, setModel] = useState(initial.model && modelKeys.includes(initial.model) ? initial.model : modelKeys.includes('Halvex_Chimra') ? 'Halvex_Chimra' : (modelKeys[0] ?? ''));
-  const [flow, setFlow] = useState<FlowKey>(initial.flow === 'WiFiConfig' ? 'WiFiConfig' : 'AddDevice');
+export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: events, current, player, open }: Props) {
+  const setModel = (m: string) => choose(m, flow);
+  const setFlow = (f: FlowKey) => choose(model, f);
   const [reports, setReports] = useState<FlowReport[]>();
   const [layout, setLayout] = useState<{ graph: FlowGraph; layout: MapLayout }>();
   const [showUntaken, setShowUntaken] = useState(true);
@@ -80,8 +84,12 @@ export function MapPanel({ modelKeys, initial, t, events, current, player, open 
 
   useEffect(() => {
     setReports(undefined);
-    void loadReport(model).then(setReports, (e: Error) => setStatus(e.message));
-  }, [model]);
+    let current = true;
+    if (modelKeys.includes(model)) void loadReport(model).then((r) => current && setReports(r), (e: Error) => current && setStatus(e.message));
+    return () => {
+      current = false;
+    };
+  }, [model, build]);
   const [helpTexts, setHelpTexts] = useState<Record<string, string>>({});
   useEffect(() => void loadHelpTexts().then(setHelpTexts, () => undefined), []);
   const report = reports?.find((r) => r.flowKey === flow);
@@ -93,7 +101,10 @@ export function MapPanel({ modelKeys, initial, t, events, current, player, open 
     if (graph) void layoutMap(graph, text).then((l) => setLayout({ graph, layout: l }));
   }, [graph, helpTexts]);
 
-  const left = useMemo(() => (graph ? untaken(graph, coverageOf(graph, events)) : undefined), [graph, events]);
+  // While every walk is replayed the drawing waits: redrawing it on each step would cost more than the steps.
+  const [frozen, setFrozen] = useState<readonly SessionEvent[]>();
+  const shownTrail = frozen ?? events;
+  const left = useMemo(() => (graph ? untaken(graph, coverageOf(graph, shownTrail)) : undefined), [graph, shownTrail]);
   const svg = useMemo(() => {
     if (!layout || layout.graph !== graph) return '';
     const here = current && current.model === model && current.flow === flow ? current.screen : undefined;
@@ -122,6 +133,7 @@ export function MapPanel({ modelKeys, initial, t, events, current, player, open 
       setStatus(`stopped: ${(error as Error).message}`);
     } finally {
       busy.current = false;
+      setFrozen(undefined);
     }
   };
 
@@ -141,6 +153,7 @@ export function MapPanel({ modelKeys, initial, t, events, current, player, open 
   const replayAll = () =>
     run(async () => {
       if (!graph || !report) return;
+      setFrozen(events);
       const out: Result[] = [];
       for (let i = 0; i < report.walks.length; i++) {
         setStatus(`replaying walk ${i + 1} of ${report.walks.length}`);
@@ -156,6 +169,7 @@ export function MapPanel({ modelKeys, initial, t, events, current, player, open 
         out.push({ walk: i + 1, expected: placeText(expected), ended: placeText(ended), ok: same(ended, expected) });
       }
       setResults(out);
+      setFrozen(undefined);
       setStatus(`${out.filter((r) => r.ok).length} of ${out.length} walks end where the graph says`);
     });
 

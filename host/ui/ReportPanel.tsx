@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { edgesFrom, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';
 import type { FlowKey } from '../../src/data/model';
 import type { FlowReport } from '../path-report';
+import { coverageOf, coverageRecord, type CoverageRecord, type SessionEvent } from './coverage';
 import { defaultLanguage, formatAddress } from './address';
 import type { HostText } from './host-strings';
 import { loadReport } from './package-data';
@@ -38,7 +39,31 @@ function NodeItem({ node, edges, t, address, test }: { node: GraphNode; edges: G
   );
 }
 
-function FlowSection({ report, t, test }: { report: FlowReport; t: HostText; test: TestFrom }) {
+function CoverageText({ record }: { record: CoverageRecord }) {
+  const untaken = [...record.exits.untaken, ...record.handOffs.untaken];
+  return (
+    <>
+      <p class="note" data-testid="coverage">
+        exits taken {record.exits.taken} of {record.exits.of} · hand-offs taken {record.handOffs.taken} of {record.handOffs.of} · help pages shown {record.helpPages.shown} of {record.helpPages.of}
+      </p>
+      {untaken.length || record.helpPages.unshown.length ? (
+        <details>
+          <summary>Not taken yet ({untaken.length} edges, {record.helpPages.unshown.length} help pages)</summary>
+          <ul>{untaken.map((e) => <li><code>{e}</code></li>)}{record.helpPages.unshown.map((k) => <li>help page {k}</li>)}</ul>
+        </details>
+      ) : null}
+    </>
+  );
+}
+
+/** The session's coverage of the flows shown, as a JSON text to download. */
+function CoverageDownload({ records }: { records: CoverageRecord[] }) {
+  // A data address goes with the render that shows it; an object URL would have to be revoked.
+  const url = useMemo(() => `data:application/json;charset=utf-8,${encodeURIComponent(JSON.stringify(records, null, 2) + '\n')}`, [records]);
+  return <a class="download" href={url} download="coverage.json" data-testid="coverage-download">Download the coverage record (JSON)</a>;
+}
+
+function FlowSection({ report, record, t, test }: { report: FlowReport; record: CoverageRecord; t: HostText; test: TestFrom }) {
   const { graph } = report;
   const at = (n: GraphNode) => formatAddress({ place: { view: 'wizard', model: report.modelKey, flow: report.flowKey, screen: n.id }, lang: defaultLanguage, keys: false }) || '/';
   const out = edgesFrom(graph);
@@ -51,6 +76,8 @@ function FlowSection({ report, t, test }: { report: FlowReport; t: HostText; tes
       <p class="note">
         starts at {short(report.firstRouter)} · {screens.length} screens · {graph.nodes.length} nodes · {graph.edges.length} edges · {report.walks.length} covering walks
       </p>
+      <h4>Coverage of this session</h4>
+      <CoverageText record={record} />
       <h4>Unreachable screens</h4>
       {report.unreachable.length ? <ul>{report.unreachable.map((p) => <li class="dead">{p}</li>)}</ul> : <p class="note">none</p>}
       <h4>Dead ends</h4>
@@ -79,7 +106,7 @@ function FlowSection({ report, t, test }: { report: FlowReport; t: HostText; tes
 }
 
 /** A model's flows as their graphs show them: dead ends, unreachable screens, exits, covering walks; or a summary over all models. */
-export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: {
+export function ReportPanel({ modelKeys, t, model, flow, choose, build, test, trail }: {
   modelKeys: string[];
   t: HostText;
   /** A model key, or `*` for all of them. */
@@ -89,6 +116,8 @@ export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: 
   /** Read again for every new build. */
   build: number;
   test: TestFrom;
+  /** What the session has done, for its coverage. */
+  trail: readonly SessionEvent[];
 }) {
   const [reports, setReports] = useState<FlowReport[]>([]);
   useEffect(() => {
@@ -99,6 +128,7 @@ export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: 
       current = false;
     };
   }, [model, build, modelKeys.join()]);
+  const records = useMemo(() => reports.map((r) => coverageRecord(r.graph, coverageOf(r.graph, trail))), [reports, trail]);
   return (
     <div class="panel wide">
       <label>
@@ -107,21 +137,23 @@ export function ReportPanel({ modelKeys, t, model, flow, choose, build, test }: 
           {modelKeys.map((k) => <option value={k}>{k}</option>)}
         </select>
       </label>
+      <CoverageDownload records={records} />
       {model === '*' ? (
         <table class="summary">
-          <tr><th>model</th><th>flow</th><th>screens</th><th>edges</th><th>walks</th><th>dead ends</th><th>unreachable</th><th>findings</th></tr>
-          {reports.map((r) => (
+          <tr><th>model</th><th>flow</th><th>screens</th><th>edges</th><th>walks</th><th>dead ends</th><th>unreachable</th><th>findings</th><th>edges taken</th></tr>
+          {reports.map((r, i) => (
             <tr>
               <td><button class="link" onClick={() => choose(r.modelKey)}>{r.modelKey}</button></td>
               <td>{r.flowKey}</td><td>{r.graph.nodes.filter((n) => n.kind === 'screen').length}</td><td>{r.graph.edges.length}</td><td>{r.walks.length}</td>
               <td class={r.deadEnds.length ? 'dead' : ''}>{r.deadEnds.length}</td>
               <td class={r.unreachable.length ? 'dead' : ''}>{r.unreachable.join(', ') || 0}</td>
               <td>{r.findings.length}</td>
+              <td>{records[i]!.exits.taken + records[i]!.handOffs.taken} of {records[i]!.exits.of + records[i]!.handOffs.of}</td>
             </tr>
           ))}
         </table>
       ) : (
-        reports.filter((r) => flow === undefined || r.flowKey === flow).map((r) => <FlowSection report={r} t={t} test={test} />)
+        reports.map((r, i) => (flow === undefined || r.flowKey === flow ? <FlowSection report={r} record={records[i]!} t={t} test={test} /> : null))
       )}
     </div>
   );

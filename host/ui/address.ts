@@ -3,7 +3,7 @@
  * shared link or the browser's Back and Forward restore it.
  *   view=wizard&model=<model key>&flow=AddDevice|WiFiConfig[&screen=<screen path>]
  *   view=help&key=<help key>   view=service&service=<id>[&trial=true]   view=sdcard
- *   view=report&model=<model key>[&flow=<flow>]   view=bridge
+ *   view=report&model=<model key>[&flow=<flow>]   view=map&model=<model key>&flow=<flow>   view=bridge
  * and on each `lang=<tag>` (default en-US) and `keys=1`. Each view is one entry of `views`.
  */
 import { flowKeys, type FlowKey } from '../../src/data/model';
@@ -17,6 +17,7 @@ export type Place =
   | { view: 'service'; service: string; trial: boolean }
   | { view: 'sdcard' }
   | { view: 'report'; model: string; flow?: FlowKey }
+  | { view: 'map'; model: string; flow: FlowKey }
   | { view: 'bridge' };
 
 export interface Address {
@@ -87,6 +88,16 @@ export const views: Record<string, ViewSpec> = {
       return { view: 'report', model: key, ...(flow ? { flow } : {}) };
     },
     params: (p) => (p.view === 'report' ? [['model', p.model], ['flow', p.flow]] : []),
+  },
+  map: {
+    parse(query, known) {
+      const key = model(query, known);
+      if (typeof key !== 'string') return key.problem;
+      const flow = query.get('flow') ?? 'AddDevice';
+      if (!isFlow(flow)) return `flow=${JSON.stringify(flow)} is not AddDevice or WiFiConfig`;
+      return { view: 'map', model: key, flow };
+    },
+    params: (p) => (p.view === 'map' ? [['model', p.model], ['flow', p.flow]] : []),
   },
   bridge: { parse: () => ({ view: 'bridge' }), params: () => [] },
 };

@@ -6,6 +6,8 @@
 import { reachableEdges } from '../../src/data/flow-walks';
 import type { FlowGraph, GraphEdge } from '../../src/data/flow-graph';
 import type { FlowKey } from '../../src/data/model';
+import { pagePlace } from './address';
+import type { HostEvent, HostState } from './host-state';
 
 /** What the session did, as the host saw it, in the flow the wizard was running. */
 export type SessionEvent = { model: string; flow: FlowKey } & SessionAct;
@@ -17,6 +19,64 @@ export type SessionAct =
   /** A help page shown in the view; `from` is the help page whose link led there. */
   | { kind: 'page'; key: string; from?: string }
   | { kind: 'handoff'; page: string; target: string };
+
+const helpKeyOf = (address: string) => {
+  const place = pagePlace(address);
+  return place?.view === 'help' ? place.key : undefined;
+};
+
+/** A session: the host's state and the trail of what it did, for its coverage. */
+export interface Session {
+  host: HostState;
+  trail: SessionEvent[];
+  /** The view's load whose page was last seen loaded: a later load of the same is a link taken in the page. */
+  seenLoad?: number;
+}
+
+/** What an event does that coverage counts, read off the host's state before it. */
+export function sessionActOf(state: HostState, event: HostEvent, seenLoad?: number): SessionAct | undefined {
+  const w = state.wizard;
+  switch (event.type) {
+    case 'follow':
+      return w ? { kind: 'button', screen: w.screenPath, target: event.target } : undefined;
+    case 'succeed':
+    case 'scan':
+      return w ? { kind: 'success', screen: w.screenPath } : undefined;
+    case 'choose': {
+      const overlay = w?.overlay;
+      // A dialog's negative button and a list's cancel entry carry no target and take no edge.
+      if (!w || !overlay || event.choice.target === undefined) return undefined;
+      if (overlay.kind === 'dialog') return { kind: 'choose', screen: w.screenPath, overlay: 'dialog', name: overlay.resolution.dialog.name };
+      if (overlay.kind !== 'branches') return undefined;
+      const index = overlay.resolution.choices.findIndex((c) => c.target === event.choice.target && c.localizedKey === event.choice.localizedKey);
+      return index < 0 ? undefined : { kind: 'choose', screen: w.screenPath, overlay: 'branches', index };
+    }
+    case 'viewLoaded': {
+      const key = helpKeyOf(event.address);
+      if (key === undefined) return undefined;
+      const from = state.view && state.view.load === seenLoad ? helpKeyOf(state.viewAddress) : undefined;
+      return from === undefined ? { kind: 'page', key } : { kind: 'page', key, from };
+    }
+    case 'handOff': {
+      const page = helpKeyOf(event.handOff.page);
+      return page === undefined ? undefined : { kind: 'handoff', page, target: event.handOff.target };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The host's rules, recording on the way what each event did in the flow the wizard runs. */
+export function recordingStep(step: (state: HostState, event: HostEvent) => HostState) {
+  return (session: Session, event: HostEvent): Session => {
+    const act = sessionActOf(session.host, event, session.seenLoad);
+    const host = step(session.host, event);
+    const w = session.host.wizard ?? host.wizard;
+    const trail = act && w ? [...session.trail, { ...act, model: w.modelKey, flow: w.flowKey } as SessionEvent] : session.trail;
+    const seenLoad = event.type === 'viewLoaded' ? host.view?.load : session.seenLoad;
+    return { host, trail, ...(seenLoad === undefined ? {} : { seenLoad }) };
+  };
+}
 
 /**
  * The edges of the graph that an event takes. Two links of one page with the same address look

@@ -6,16 +6,20 @@ import type { JSX } from 'preact';
 import type { Product } from '../../src/data/catalogue';
 import type { FlowKey } from '../../src/data/model';
 import type { Finding } from '../findings';
+import { helpAddress } from '../../src/data/target';
 import type { Place } from './address';
 import { BridgePanel } from './BridgePanel';
 import type { HostState } from './host-state';
 import type { HostText } from './host-strings';
 import type { PackageData } from './package-data';
 import { HelpPanel, PagesPanel } from './PagesPanel';
+import { MapPanel } from './MapPanel';
 import { ReportPanel } from './ReportPanel';
 import { SetupPanel } from './SetupPanel';
+import type { SessionEvent } from './coverage';
+import type { PlayerHost } from './walk-player';
 
-export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report';
+export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report' | 'map';
 
 /** What a panel may read and do. */
 export interface PanelContext {
@@ -29,6 +33,12 @@ export interface PanelContext {
   start(modelKey: string, flowKey: FlowKey, product?: Product, screen?: string): void;
   open(address: string): void;
   bridge: Parameters<typeof BridgePanel>[0]['controls'];
+  map: { model: string; flow: FlowKey };
+  chooseMap(model: string, flow: FlowKey): void;
+  /** What the session has done, for coverage. */
+  trail: readonly SessionEvent[];
+  /** What plays covering walks in the phone. */
+  player: PlayerHost;
 }
 
 interface TabSpec {
@@ -46,7 +56,25 @@ export const tabs: TabSpec[] = [
     id: 'report',
     label: 'Path report',
     render: (c) => (
-      <ReportPanel modelKeys={c.data.modelKeys} t={c.t} model={c.report.model} flow={c.report.flow} choose={c.chooseReport} build={c.data.build} test={(m, f, s) => c.start(m, f, undefined, s)} />
+      <ReportPanel modelKeys={c.data.modelKeys} t={c.t} model={c.report.model} flow={c.report.flow} choose={c.chooseReport} build={c.data.build} test={(m, f, s) => c.start(m, f, undefined, s)} trail={c.trail} />
+    ),
+  },
+  {
+    id: 'map',
+    label: 'Map',
+    render: (c) => (
+      <MapPanel
+        modelKeys={c.data.modelKeys}
+        model={c.map.model}
+        flow={c.map.flow}
+        choose={c.chooseMap}
+        build={c.data.build}
+        t={c.t}
+        trail={c.trail}
+        current={c.host.wizard && c.host.front === 'wizard' ? { model: c.host.wizard.modelKey, flow: c.host.wizard.flowKey, screen: c.host.wizard.screenPath } : undefined}
+        player={c.player}
+        open={{ screen: (m, f, s) => c.start(m, f, undefined, s), help: (key) => c.open(helpAddress(key)) }}
+      />
     ),
   },
 ];
@@ -56,6 +84,8 @@ export function tabFor(place: Place, current: Tab): Tab {
   switch (place.view) {
     case 'report':
       return 'report';
+    case 'map':
+      return 'map';
     case 'bridge':
       return 'bridge';
     case 'help':
@@ -64,6 +94,6 @@ export function tabFor(place: Place, current: Tab): Tab {
     case 'sdcard':
       return current === 'setup' ? 'setup' : 'pages';
     default:
-      return current === 'report' || current === 'bridge' ? 'setup' : current;
+      return current === 'report' || current === 'bridge' || current === 'map' ? 'setup' : current;
   }
 }

@@ -12,9 +12,10 @@ import { opOf, type Place } from './walk-steps';
 export interface PlayerHost {
   /** Starts the flow on its first screen, with nothing open over it. */
   start(model: string, flow: FlowKey): Promise<void>;
-  follow(target: string): void;
-  choose(choice: Choice): void;
-  succeed(): void;
+  /** Each resolves once the simulator shows what the step led to. */
+  follow(target: string): Promise<void>;
+  choose(choice: Choice): Promise<void>;
+  succeed(): Promise<void>;
   /** The window of the page in the view, if one is shown. */
   view(): Window | null;
   /** How many pages the view has loaded: a step that opens a page waits for the next load. */
@@ -49,11 +50,11 @@ async function settle(host: PlayerHost, loadsBefore: number): Promise<Place> {
 export async function playStep(host: PlayerHost, edge: GraphEdge): Promise<Place> {
   const op = opOf(edge);
   const loads = host.loads();
-  if (op.op === 'button') host.follow(op.target);
-  else if (op.op === 'succeed') host.succeed();
+  if (op.op === 'button') await host.follow(op.target);
+  else if (op.op === 'succeed') await host.succeed();
   else if (op.op === 'choose') {
-    host.follow(op.opener);
-    host.choose(op.choice);
+    await host.follow(op.opener);
+    await host.choose(op.choice);
   } else {
     const win = host.view();
     const link = [...(win?.document.querySelectorAll('a[href]') ?? [])].find((a) => a.getAttribute('href') === op.url) as HTMLAnchorElement | undefined;

@@ -1,15 +1,15 @@
 /**
- * How the simulator takes a walk: what each edge asks of the host, where a place in the simulator
- * stands in the graph, and a replay of a walk through the wizard's own state functions with the
- * help center's links read from the help pages. The Map view plays walks with the same steps in
- * the real view.
+ * How the simulator takes a walk: what each edge asks of the host, where the host's state stands
+ * in the graph, and a replay of a walk through the host's own rules. The Map view plays walks
+ * with the same steps in the real view.
  */
 import type { FlowGraph, GraphEdge } from '../../src/data/flow-graph';
 import { parseLink, type HelpPage } from '../../src/data/help';
-import type { Flow, FlowKey } from '../../src/data/model';
-import type { Choice } from '../../src/data/target';
-import type { SessionEvent } from './coverage';
-import { choose, follow, resume, startWizard, succeed, type Step, type Wizard } from './wizard';
+import type { Flow } from '../../src/data/model';
+import { helpAddress, type Choice } from '../../src/data/target';
+import { pagePlace } from './address';
+import { recordingStep, type Session, type SessionEvent } from './coverage';
+import { hostStep, initialHost, type HostEvent, type HostState } from './host-state';
 
 /** What the host does to take an edge. */
 export type WalkOp =
@@ -76,66 +76,57 @@ export function expectedPlace(graph: FlowGraph, id: string): Place {
   return { kind: 'host', target: id };
 }
 
-/** The place a wizard step leaves the simulator in. */
-export function placeOfStep(step: Step, hasPage: (key: string) => boolean): Place {
-  const { wizard, effect } = step;
-  if (effect?.kind === 'help') return hasPage(effect.key) ? { kind: 'help', key: effect.key } : { kind: 'nothing' };
-  if (effect?.kind === 'support') return { kind: 'support' };
-  if (effect?.kind === 'unresolved') return { kind: 'nothing' };
-  if (wizard.overlay?.kind === 'action') return { kind: 'action', target: `@selector(${wizard.overlay.action})` };
-  return { kind: 'screen', path: wizard.screenPath };
-}
-
-/** The session event that taking an op on the wizard's screen records. */
-export function eventOf(model: string, flow: FlowKey, screen: string, op: WalkOp): SessionEvent | undefined {
-  if (op.op === 'button') return { model, flow, kind: 'button', screen, target: op.target };
-  if (op.op === 'succeed') return { model, flow, kind: 'success', screen };
-  if (op.op === 'choose') return { model, flow, kind: 'choose', screen, overlay: op.overlay, name: op.name, index: op.index };
-  return undefined;
+/**
+ * Where the host's state stands, in the graph's terms; `hasPage` tells a help key the help map
+ * holds. Until the view has loaded the page last asked of it (`seenLoad`), that page is where it is.
+ */
+export function placeInGraph(host: HostState, hasPage: (key: string) => boolean, seenLoad?: number): Place {
+  const w = host.wizard;
+  if (host.note) {
+    // A host note after a hand-off the host handles itself; any other note is a target that named nothing.
+    const target = host.lastHandOff?.target;
+    return host.front === 'view' && (target === '/SystemWiFiSettings' || target === 'refresh') ? { kind: 'host', target } : { kind: 'nothing' };
+  }
+  if (host.front === 'support') return { kind: 'support' };
+  if (host.front === 'view') {
+    const loading = host.view !== undefined && host.view.load !== seenLoad;
+    const shown = pagePlace((loading ? host.view?.address : host.viewAddress) || host.view?.address || '');
+    return shown?.view === 'help' && hasPage(shown.key) ? { kind: 'help', key: shown.key } : { kind: 'nothing' };
+  }
+  if (host.front === 'wizard' && w) return w.overlay?.kind === 'action' ? { kind: 'action', target: `@selector(${w.overlay.action})` } : { kind: 'screen', path: w.screenPath };
+  return { kind: 'nothing' };
 }
 
 /**
- * Replays a walk through the wizard's state functions; help pages are followed by their links as
- * the help center would. Returns where it ends and the session events it made.
+ * Replays a walk through the host's own rules: the wizard's steps as its events, the help
+ * center's links as the loads and hand-offs the view would report. Returns where it ends and
+ * what the session recorded.
  */
 export function replayWalk(graph: FlowGraph, flow: Flow, helpPages: ReadonlyMap<string, HelpPage>, steps: readonly GraphEdge[]): { place: Place; events: SessionEvent[] } {
-  const { modelKey: model, flowKey } = graph;
-  const events: SessionEvent[] = [];
-  let wizard: Wizard = startWizard(model, flowKey, flow);
-  let place: Place = { kind: 'screen', path: wizard.screenPath };
-  const apply = (step: Step) => {
-    wizard = step.wizard;
-    place = placeOfStep(step, (key) => helpPages.has(key));
-    if (place.kind === 'help') events.push({ model, flow: flowKey, kind: 'page', key: place.key });
+  const step = recordingStep(hostStep);
+  let session: Session = { host: initialHost, trail: [] };
+  const send = (event: HostEvent) => (session = step(session, event));
+  /** The view loads whatever the host asked of it. */
+  const load = () => {
+    const view = session.host.view;
+    if (session.host.front === 'view' && view && view.load !== session.seenLoad) send({ type: 'viewLoaded', address: view.address });
   };
+  send({ type: 'start', modelKey: graph.modelKey, flowKey: graph.flowKey, flows: { [graph.flowKey]: flow } });
   for (const edge of steps) {
     const op = opOf(edge);
-    if (op.op === 'link') {
-      if (place.kind !== 'help') return { place: { kind: 'nothing' }, events };
-      const page = helpPages.get(place.key);
-      const link = page && [...(page.items ?? []), ...(page.buttons ?? [])].find((l) => l.url === op.url);
-      const target = link ? parseLink(link.url) : undefined;
-      if (!target) return { place: { kind: 'nothing' }, events };
-      if (target.kind === 'page') {
-        events.push({ model, flow: flowKey, kind: 'page', key: target.key, from: place.key });
-        place = helpPages.has(target.key) ? { kind: 'help', key: target.key } : { kind: 'nothing' };
-        continue;
-      }
-      events.push({ model, flow: flowKey, kind: 'handoff', page: place.key, target: target.target });
-      if (target.target === '/Support') place = { kind: 'support' };
-      else if (target.target.startsWith('/AddDeviceV3/')) apply(resume(wizard, target.target));
-      else place = { kind: 'host', target: target.target };
-      continue;
+    if (op.op === 'button') send({ type: 'follow', target: op.target });
+    else if (op.op === 'succeed') send({ type: 'succeed' });
+    else if (op.op === 'choose') {
+      send({ type: 'follow', target: op.opener });
+      send({ type: 'choose', choice: op.choice });
+    } else {
+      const at = session.host.viewAddress;
+      const link = parseLink(op.url);
+      if (!link) break;
+      if (link.kind === 'page') send({ type: 'viewLoaded', address: helpAddress(link.key) });
+      else send({ type: 'handOff', handOff: { page: at, address: `${at}${op.url}`, from: at, target: link.target } });
     }
-    const event = eventOf(model, flowKey, wizard.screenPath, op);
-    if (event) events.push(event);
-    if (op.op === 'button') apply(follow(wizard, op.target));
-    else if (op.op === 'succeed') apply(succeed(wizard));
-    else {
-      const opened = follow(wizard, op.opener);
-      apply(opened);
-      apply(choose(opened.wizard, op.choice));
-    }
+    load();
   }
-  return { place, events };
+  return { place: placeInGraph(session.host, (key) => helpPages.has(key), session.seenLoad), events: session.trail };
 }

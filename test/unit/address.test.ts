@@ -27,7 +27,7 @@ describe('the simulator address', () => {
     ['?view=wizard&flow=AddDevice', 'the address names no model (model=<model key>): the catalogue is shown instead'],
     ['?view=help&key=Halvex_Chimra/Nope', 'the help map has no key "Halvex_Chimra/Nope": the catalogue is shown instead'],
     ['?view=service&service=gold', '"gold" is not a cloud service (7x24, ring-record, motion-video, ai-motion-video): the catalogue is shown instead'],
-    ['?view=constructor', 'view="constructor" is not a view of the simulator (wizard, help, service, sdcard, report, bridge): the catalogue is shown instead'],
+    ['?view=constructor', 'view="constructor" is not a view of the simulator (wizard, help, service, sdcard, report, map, bridge): the catalogue is shown instead'],
     ['?view=report&model=Halvex_Chimra&flow=x', 'flow="x" is not AddDevice or WiFiConfig: the catalogue is shown instead'],
   ])('%s falls back to the catalogue with a message', (search, problem) => {
     expect(parseAddress(search, known)).toEqual({ address: at({ view: 'catalogue' }), problem });
