@@ -51,6 +51,13 @@ try {
   await page.locator('.report').first().waitFor();
   await shot('simulator-report.png');
 
+  await open(page, '/?view=map&model=Halvex_Chimra&flow=WiFiConfig');
+  await page.locator('.map svg').waitFor();
+  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+  await page.getByTestId('walk-status').filter({ hasText: /ends at|pauses on/ }).waitFor({ timeout: 20_000 });
+  await page.locator('nav.controls').evaluate((nav) => (nav.scrollTop = 0));
+  await shot('simulator-map.png');
+
   const live = await startSimulator({ port: 0, content, dist: join(scratch, 'dist'), watch: [], log: () => undefined });
   const broken = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await broken.goto(`${live.url}?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=/AddDeviceV3/ShowWiFiQRCode`);
@@ -60,7 +67,7 @@ try {
   await broken.locator('.buttons .has-finding').waitFor();
   await broken.screenshot({ path: resolve(docs, 'simulator-findings.png') });
   await live.close();
-  console.log(`wrote 5 screenshots to ${docs}`);
+  console.log(`wrote 6 screenshots to ${docs}`);
 } finally {
   await browser.close();
   await simulator.close();
