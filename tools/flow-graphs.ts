@@ -13,7 +13,7 @@ import { openTree } from '../src/data/tree';
 import { validateTree } from './validate/run';
 
 export interface PackageFlows {
-  models: Map<string, ModelFileText>;
+  models: ReadonlyMap<string, ModelFileText>;
   helpPages: ReadonlyMap<string, HelpPage>;
   /** The English help texts, for the map's help page titles. */
   helpTexts: ReadonlyMap<string, string>;
