@@ -6,13 +6,18 @@
  *   Halvex_Chimra WiFiConfig /AddDeviceV3/PowerOn: negative target @help(PowerOn) → @router(/Support)
  *   help Halvex_Chimra/PowerOn: link 2 ?path=Halvex_Chimra/PowerOn_1 → #router=/Support
  *   strings de: Common_CheckStatus changed: "Status prüfen" → "Status ansehen"
+ * A change of an English help text also names the languages whose translations it made stale.
  */
 import { helpI18nRoot, helpMapFile, helpRoot, linksOf, parseHelpKey, type HelpPage } from '../src/data/help';
 import { compareText, isObject } from '../src/data/json-value';
 import { flowKeys, modelKeyOfPath, screenPaths, type Flow } from '../src/data/model';
 import { ownValue } from '../src/data/own';
+import { englishHash, parseRecordValue } from './strings/sources';
 
 export type Snapshot = ReadonlyMap<string, string>;
+
+/** The translation records of the help tables, by language code: string key → hash of the English it was made from. */
+export type HelpRecords = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
 const maxShown = 200;
 
@@ -171,13 +176,23 @@ function pageLeaves(page: unknown): Map<string, unknown> {
   return out;
 }
 
-function diffTable(label: string, before: unknown, after: unknown, out: string[]): void {
+/** The languages whose translation of a key was made from `english`: a change of it makes them stale. */
+function madeStale(records: HelpRecords, key: string, english: unknown, now: unknown): string[] {
+  if (typeof english !== 'string' || typeof now !== 'string') return [];
+  const from = englishHash(english);
+  return [...records].filter(([, byKey]) => byKey.get(key) === from).map(([code]) => code).sort(compareText);
+}
+
+function diffTable(label: string, before: unknown, after: unknown, out: string[], records?: HelpRecords): void {
   const a = isObject(before) ? before : {};
   const b = isObject(after) ? after : {};
   for (const [key, text] of Object.entries(b)) {
     const old = ownValue(a, key);
     if (old === undefined) out.push(`${label}: ${shown(key)} added: ${shown(text)}`);
-    else if (old !== text) out.push(`${label}: ${shown(key)} changed: ${shown(old)} → ${shown(text)}`);
+    else if (old !== text) {
+      const stale = records ? madeStale(records, key, old, text) : [];
+      out.push(`${label}: ${shown(key)} changed: ${shown(old)} → ${shown(text)}${stale.length ? `; translations made stale: ${stale.join(', ')}` : ''}`);
+    }
   }
   for (const [key, text] of Object.entries(a)) if (ownValue(b, key) === undefined) out.push(`${label}: ${shown(key)} removed: ${shown(text)}`);
 }
@@ -186,7 +201,7 @@ const helpPageOf = (path: string) => (path.startsWith(`${helpRoot}/`) && path.en
 const tableOf = (path: string) => /^ui\/helps\/static\/i18n\/([^/]+)\.json$/.exec(path)?.[1];
 
 /** Every change between two snapshots, one sentence each: models first, then help pages, string tables and other files. */
-export function diffContent(before: Snapshot, after: Snapshot): string[] {
+export function diffContent(before: Snapshot, after: Snapshot, records: HelpRecords = new Map()): string[] {
   const models: string[] = [];
   const help: string[] = [];
   const tables: string[] = [];
@@ -227,9 +242,25 @@ export function diffContent(before: Snapshot, after: Snapshot): string[] {
     if (model) diffModel(model, pa.value, pb.value, models);
     else if (page !== undefined) compareLeaves(pageLeaves(pa.value), pageLeaves(pb.value), (text) => help.push(`help ${page}: ${text}`));
     else if (table === 'data') files.push(`${path}: changed`);
-    else diffTable(`strings ${table}`, pa.value, pb.value, tables);
+    else diffTable(`strings ${table}`, pa.value, pb.value, tables, table === 'en' ? records : undefined);
     // Only the layout changed: the data says the same.
     if (sink.length === count) sink.push(`${label}: layout changed, same data`);
   }
   return [...models, ...help, ...tables, ...files];
+}
+
+/** The help tables' translation records from their files' texts (`l10n/sources/help.<code>.json`), skipping what does not parse. */
+export function helpRecords(files: ReadonlyMap<string, string>): HelpRecords {
+  const out = new Map<string, Map<string, string>>();
+  for (const [code, text] of files) {
+    const parsed = parse(text).value;
+    if (!isObject(parsed)) continue;
+    const byKey = new Map<string, string>();
+    for (const [key, value] of Object.entries(parsed)) {
+      const record = parseRecordValue(value);
+      if (record) byKey.set(key, record.hash);
+    }
+    out.set(code, byKey);
+  }
+  return out;
 }

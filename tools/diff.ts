@@ -2,13 +2,14 @@
  * What changed in content/ between two versions, one sentence per change.
  *   npm run diff -- <git ref>             the version at <git ref> against the working tree
  *   npm run diff -- <git ref> <git ref>   the first version against the second
- * Versions are read from git's object store (`git cat-file`, nothing is checked out). Exits 1,
+ * A changed English help text names the translations it made stale, by the translation records
+ * (`l10n/sources/help.<code>.json`) of the newer version. Versions are read from git's object store (`git cat-file`, nothing is checked out). Exits 1,
  * with one line, when a ref names no commit or git cannot be run.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { diffContent, shown, type Snapshot } from './content-diff';
+import { diffContent, helpRecords, shown, type Snapshot } from './content-diff';
 import { printLines } from './flow-graphs';
 
 const contentDir = 'content';
@@ -33,9 +34,9 @@ function commitOf(ref: string): string {
   return run.stdout.toString().trim();
 }
 
-/** The content/ files of a commit, by path under content/, read in one batch. */
-function snapshotAt(commit: string): Snapshot {
-  const names = git(['ls-tree', '-r', '-z', '--name-only', commit, '--', `${contentDir}/`]).toString('utf8').split('\0').filter(Boolean);
+/** The files of a commit below a folder, by path under it, read in one batch. */
+function snapshotAt(commit: string, folder = contentDir): Snapshot {
+  const names = git(['ls-tree', '-r', '-z', '--name-only', commit, '--', `${folder}/`]).toString('utf8').split('\0').filter(Boolean);
   // NUL-separated names, so a name with a line break in it is read like any other.
   const out = git(['cat-file', '--batch', '-z'], names.map((n) => `${commit}:${n}\0`).join(''));
   const files = new Map<string, string>();
@@ -45,7 +46,7 @@ function snapshotAt(commit: string): Snapshot {
     const header = out.subarray(at, end).toString();
     const size = Number(header.split(' ')[2]);
     if (!Number.isFinite(size)) fail(`git cat-file gave no object for ${name}`);
-    files.set(name.slice(contentDir.length + 1), out.subarray(end + 1, end + 1 + size).toString('utf8'));
+    files.set(name.slice(folder.length + 1), out.subarray(end + 1, end + 1 + size).toString('utf8'));
     at = end + 1 + size + 1;
   }
   return files;
@@ -78,5 +79,17 @@ try {
 } catch (error) {
   fail(`cannot read ${contentDir}/: ${(error as Error).message}`);
 }
-const lines = diffContent(before, after);
+// The help tables' translation records of the newer version tell which translations a change made stale.
+const sources = 'l10n/sources';
+let recordTexts: Snapshot;
+try {
+  recordTexts = to ? snapshotAt(to, sources) : existsSync(join(top, sources)) ? workingSnapshot(join(top, sources)) : new Map();
+} catch {
+  recordTexts = new Map();
+}
+const help = new Map([...recordTexts].flatMap(([name, text]) => {
+  const code = /^help\.([^./]+)\.json$/.exec(name)?.[1];
+  return code ? [[code, text] as const] : [];
+}));
+const lines = diffContent(before, after, helpRecords(help));
 printLines(lines.length ? lines : [`no change in ${contentDir}/ between ${refs[0]} and ${refs[1] ?? 'the working tree'}`]);

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { diffContent } from '../../tools/content-diff';
+import { diffContent, helpRecords } from '../../tools/content-diff';
+import { englishHash } from '../../tools/strings/sources';
 
 const P = '/AddDeviceV3/';
 const model = 'ui/models/Halvex_Chimra.json';
@@ -98,6 +99,21 @@ describe('the content diff', () => {
     const after = structuredClone(before) as Record<string, any>;
     change(after);
     expect(diffContent(snapshot(before), snapshot(after))).toEqual(expected);
+  });
+
+  it('names the translations an English change made stale, by the records of the newer version', () => {
+    const en = 'ui/helps/static/i18n/en.json';
+    const before = snapshot({ [en]: { Common_CheckStatus: 'Check status', Common_A: 'A' } });
+    const after = snapshot({ [en]: { Common_CheckStatus: 'Check the status', Common_A: 'A' } });
+    const records = helpRecords(new Map([
+      ['de', text({ Common_CheckStatus: englishHash('Check status'), Common_A: englishHash('A') })],
+      ['fr', text({ Common_CheckStatus: `${englishHash('Check status')} reviewed` })],
+      // Already stale before the change, or re-translated from the new text: not made stale by it.
+      ['it', text({ Common_CheckStatus: englishHash('Check it') })],
+      ['ja', text({ Common_CheckStatus: englishHash('Check the status') })],
+      ['ru', '{ not json'],
+    ]));
+    expect(diffContent(before, after, records)).toEqual(['strings en: Common_CheckStatus changed: "Check status" → "Check the status"; translations made stale: de, fr']);
   });
 
   it('finds nothing between equal snapshots', () => {
