@@ -3,7 +3,7 @@
  * in the graph, and a replay of a walk through the host's own rules. The Map view plays walks
  * with the same steps in the real view.
  */
-import type { FlowGraph, GraphEdge } from '../../src/data/flow-graph';
+import { catalogueEnd, type FlowGraph, type GraphEdge } from '../../src/data/flow-graph';
 import { parseLink, type HelpPage } from '../../src/data/help';
 import type { Flow } from '../../src/data/model';
 import { helpAddress, type Choice } from '../../src/data/target';
@@ -70,7 +70,7 @@ export function expectedPlace(graph: FlowGraph, id: string): Place {
   if (!node) return { kind: 'nothing' };
   if (node.kind === 'screen') return { kind: 'screen', path: id };
   if (node.kind === 'help') return { kind: 'help', key: id };
-  if (node.broken || id === 'catalogue') return { kind: 'nothing' };
+  if (node.broken || id === catalogueEnd) return { kind: 'nothing' };
   if (id === '/Support') return { kind: 'support' };
   if (id.startsWith('@selector(')) return { kind: 'action', target: id };
   return { kind: 'host', target: id };

@@ -77,7 +77,7 @@ const hostEnds: Readonly<Record<string, string>> = {
 export const catalogueEnd = 'catalogue';
 
 /** The id of the broken end that a target, link or hand-off as written leads to. */
-export const brokenId = (written: string) => `broken:${written}`;
+const brokenId = (written: string) => `broken:${written}`;
 
 function buttonEdgeKind(place: ReadTarget['place']): EdgeKind {
   switch (place) {
