@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-/** Runs a tool; spawned without blocking, so the cases run side by side. */
+/** Runs a tool in its own process, as a user would. */
 const run = (tool: string, ...args: string[]) =>
   new Promise<{ status: number; stdout: string; stderr: string }>((done) => {
     execFile('npx', ['tsx', `tools/${tool}.ts`, ...args], { encoding: 'utf8' }, (error, stdout, stderr) => done({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr }));
   });
 
-describe.concurrent('npm run walks and npm run map', () => {
+describe('npm run walks and npm run map', () => {
   it.each([
     ['walks', ['Halvex_Nope', 'AddDevice'], /^walks: no model file for the model key "Halvex_Nope"; model keys: Halvex_Brasa, /],
     ['walks', ['Other_IndoorCam', 'WiFiConfig'], /^walks: ui\/models\/Other_IndoorCam.json has no readable WiFiConfig flow$/],
