@@ -12,11 +12,11 @@ const unprivileged = process.getuid?.() !== 0;
 const usageReport = resolve('test/unit/usage-report.mjs');
 
 /**
- * Each case takes well under 2 s on a machine of its own; the bound on the clock is three times
- * that, as the tests share the machine with other runs. A rule that lists every walk, or filters
- * in quadratic time, takes minutes.
+ * Each case takes well under 2 s on a machine of its own. The bound is on processor time, three
+ * times that, since the tests share the machine with other runs; the clock bound only catches a
+ * hang. A rule that lists every walk, or filters in quadratic time, takes minutes.
  */
-const bounds = { ms: 6000, bytes: 300 * 1024 * 1024 };
+const bounds = { cpuMs: 6000, ms: 30_000, bytes: 300 * 1024 * 1024 };
 
 let dir: string;
 let n = 0;
@@ -81,7 +81,8 @@ describe('the validator, given hostile sizes', () => {
       expect(child.stdout).toMatch(c.finding);
       expectSafeLines(child.stdout.split('\n'));
       const usage = JSON.parse(/^zk-usage (.*)$/m.exec(child.stderr)![1]!) as { ms: number; cpuMs: number; rss: number };
-      expect(usage.ms, 'milliseconds').toBeLessThan(bounds.ms);
+      expect(usage.cpuMs, 'milliseconds of processor time').toBeLessThan(bounds.cpuMs);
+      expect(usage.ms, 'milliseconds on the clock').toBeLessThan(bounds.ms);
       expect(usage.rss, 'bytes of memory').toBeLessThan(bounds.bytes);
     },
     60_000,
