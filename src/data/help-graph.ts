@@ -50,41 +50,6 @@ export function findCycle(pages: ReadonlyMap<string, HelpPage>): string[] | unde
   return undefined;
 }
 
-/** One walk from an entry page: the pages passed and how it ends. */
-export interface HelpWalk {
-  pages: string[];
-  /** The hand-off target that ends the walk, or undefined for a dead end. */
-  handOff?: string;
-  /** Set when the walk stops at a link to a key the map lacks. */
-  missing?: string;
-}
-
-/**
- * Every walk from a page to its ends, on data without cycles, in link order; at most `limit`
- * walks, since their number can grow with the power of the pages' count.
- */
-export function walksFrom(pages: ReadonlyMap<string, HelpPage>, start: string, limit = Infinity): HelpWalk[] {
-  const walks: HelpWalk[] = [];
-  // Each entry is a page still to visit with the trail that leads to it; the stack replaces
-  // recursion, and pushing the links in reverse keeps link order.
-  const pending: { key: string; trail: string[] }[] = [{ key: start, trail: [] }];
-  while (pending.length > 0 && walks.length < limit) {
-    const { key, trail } = pending.pop()!;
-    const page = pages.get(key);
-    if (!page) {
-      walks.push({ pages: trail, missing: key });
-      continue;
-    }
-    const here = [...trail, key];
-    const targets = handOffs(page);
-    const next = nextPages(page).filter((following) => !trail.includes(following));
-    for (const target of targets) walks.push({ pages: here, handOff: target });
-    if (targets.length === 0 && nextPages(page).length === 0) walks.push({ pages: here });
-    for (let i = next.length - 1; i >= 0; i--) pending.push({ key: next[i]!, trail: here });
-  }
-  return walks.slice(0, limit);
-}
-
 /** The longest complete walk from a page and a walk to a dead end, each as its pages. */
 export interface WalkFacts {
   /** Undefined when every walk from the page stops at a key the map lacks. */
