@@ -31,7 +31,8 @@ export function escapeUnsafe(text: string): string {
   return text.replace(unsafe, escapeChar);
 }
 
-function cut(text: string, max: number): string {
+/** The text cut to `max` characters and "…". */
+export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
   // Never split a surrogate pair.
   const end = /[\ud800-\udbff]/.test(text[max - 1]!) ? max - 1 : max;
@@ -43,7 +44,7 @@ function cut(text: string, max: number): string {
  * text; cut to a fixed length with "…" and with no character that could forge or colour a line.
  */
 export function quote(value: unknown): string {
-  if (typeof value === 'string') return escapeUnsafe(JSON.stringify(cut(value, shownLength)));
+  if (typeof value === 'string') return escapeUnsafe(JSON.stringify(cutText(value, shownLength)));
   return escapeUnsafe(jsonPreview(value, shownLength));
 }
 
@@ -56,7 +57,7 @@ export function jsonPreview(value: unknown, max: number): string {
   type Frame = { entries: [string | undefined, unknown][]; next: number; close: string };
   const stack: Frame[] = [];
   const scalar = (v: unknown): string | undefined => {
-    if (typeof v === 'string') return JSON.stringify(cut(v, max));
+    if (typeof v === 'string') return JSON.stringify(cutText(v, max));
     if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
     if (typeof v === 'boolean' || v === null) return String(v);
     return undefined;
@@ -88,15 +89,15 @@ export function jsonPreview(value: unknown, max: number): string {
     const [key, v] = frame.entries[frame.next]!;
     if (frame.next > 0) out += ',';
     frame.next += 1;
-    if (key !== undefined) out += JSON.stringify(cut(key, max)) + ':';
+    if (key !== undefined) out += JSON.stringify(cutText(key, max)) + ':';
     open(v);
   }
-  return cut(out, max);
+  return cutText(out, max);
 }
 
 export function formatDiagnostic(d: Diagnostic): string {
-  const at = d.pointer.split('/').map((segment) => cut(segment, shownLength)).join('/');
-  const message = cut(d.message, messageLength);
+  const at = d.pointer.split('/').map((segment) => cutText(segment, shownLength)).join('/');
+  const message = cutText(d.message, messageLength);
   return escapeUnsafe(`${d.file}:${at}: ${d.notice ? 'notice ' : ''}${d.rule}: ${message}`);
 }
 

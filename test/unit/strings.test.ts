@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
@@ -76,7 +76,40 @@ describe('export and import', () => {
     expect(again.find((u) => u.id === 'Common_Confirm')!.state).toBe('final');
   });
 
+  it('read a file an agency tool saved in its own way as the same file', async () => {
+    const root = copyCheckout();
+    const before = snapshot(root);
+    const dir = await exported(root, ['fr']);
+    const rewrite = (table: TableName, edit: (text: string) => string | Buffer) => {
+      const f = join(dir, xliffName(table, 'fr'));
+      writeFileSync(f, edit(readFileSync(f, 'utf8')));
+    };
+    // Windows line endings and a byte order mark; the one text with a line break is in this file.
+    rewrite('cloud_service', (t) => '\ufeff' + t.replace(/\n/g, '\r\n'));
+    // Attributes reordered and single-quoted, tabs, no-break spaces and letters as references, CDATA.
+    rewrite('help', (t) =>
+      t
+        .replace(/<xliff [^>]*>/, "<xliff\r\n\ttrgLang='fr' srcLang='en' version='2.0'\r\n\txmlns='urn:oasis:names:tc:xliff:document:2.0'>")
+        .replace(/^ +/gm, (s) => '\t'.repeat(s.length / 2))
+        .replace(/\u00a0/g, '&#160;')
+        .replace(/\u00e9/g, '&#xE9;')
+        .replace(/<target>([^<&]*)<\/target>/g, '<target><![CDATA[$1]]></target>'),
+    );
+    // UTF-16 with its byte order mark.
+    rewrite('instructions', (t) => Buffer.from('\ufeff' + t, 'utf16le'));
+    expect(await importStrings(root, dir)).toEqual({ written: [] });
+    expect(snapshot(root)).toEqual(before);
+  });
+
   const aiDesc = 'AIMotionVideo_Text_Section1_Col1_Desc';
+  const rewrite = (d: string, edit: (text: string) => string | Buffer) => {
+    const f = join(d, 'help.de.xlf');
+    writeFileSync(f, edit(readFileSync(f, 'utf8')));
+  };
+  const laughs =
+    '<?xml version="1.0"?>\n<!DOCTYPE xliff [<!ENTITY a "aaaaaaaaaa">' +
+    [1, 2, 3, 4, 5, 6, 7, 8].map((i) => `<!ENTITY ${'a'.repeat(i + 1)} "${`&${'a'.repeat(i)};`.repeat(10)}">`).join('') +
+    ']>\n';
   const broken: [string, (dir: string) => Promise<void>, RegExp][] = [
     ['a missing unit', (d) => editUnits(d, 'help', 'de', (l) => l.filter((u) => u.id !== 'Common_Retry')), /help\.de\.xlf: unit Common_Retry: missing-unit: /],
     ['an extra unit', (d) => editUnits(d, 'help', 'de', (l) => [...l, { ...l[0]!, id: 'Common_Nope' }]), /help\.de\.xlf: unit Common_Nope: extra-unit: /],
@@ -91,6 +124,17 @@ describe('export and import', () => {
       writeFileSync(f, readFileSync(f, 'utf8').replace('trgLang="de"', 'trgLang="fr"'));
     }, /help\.de\.xlf: language: the languages are "en" → "fr", not "en" → "de"$/],
     ['a file of no table', async (d) => writeFileSync(join(d, 'menu.de.xlf'), ''), /menu\.de\.xlf: file-name: /],
+    ['a name that would forge a line', async (d) => writeFileSync(join(d, 'x\n\u001b[31mhelp.de.xlf'), ''), /\/x\\n\\u001b\[31mhelp\.de\.xlf: file-name: /],
+    ['a control character in a target', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\u001b[2J versuchen\u202e')), /unit Common_Retry: control-character: the target holds U\+001B, U\+202E, which the English lacks$/],
+    ['a unit id that would forge a line', (d) => editUnits(d, 'help', 'de', (l) => [...l, { ...l[0]!, id: 'Common_Nope\u001b[2K' }]), /^[^\n\u001b]*unit Common_Nope\\u001b\[2K: extra-unit: [^\n\u001b]*$/],
+    ['bytes that are not UTF-8', (d) => rewrite(d, (t) => Buffer.concat([Buffer.from(t.slice(0, 200)), Buffer.from([0xe9]), Buffer.from(t.slice(200))])), /help\.de\.xlf: xliff: the file is not UTF-8 text$/],
+    ['another namespace', (d) => rewrite(d, (t) => t.replace('xliff:document:2.0', 'xliff:document:1.2')), /help\.de\.xlf: xliff: not an XLIFF 2\.0 document/],
+    ['entities that expand a billion times', (d) => rewrite(d, (t) => laughs + t.replace(/^<\?xml[^>]*>\n/, '').replace('<target>Erneut versuchen</target>', '<target>&aaaaaaaaa;</target>')), /help\.de\.xlf: xliff: not XML: /],
+    ['a file too large for a table', async (d) => truncateSync(join(d, 'help.de.xlf'), 17 << 20), /help\.de\.xlf: xliff: the file is 17825792 bytes, more than the 16777216 a table's file may be$/],
+    ['a pipe in place of a file', async (d) => {
+      rmSync(join(d, 'help.de.xlf'));
+      execFileSync('mkfifo', [join(d, 'help.de.xlf')]);
+    }, /help\.de\.xlf: xliff: not a regular file$/],
   ];
 
   it.each(broken)('refuse %s with one line and write nothing', async (_, breakIt, line) => {

@@ -3,16 +3,16 @@
  * language, and back in. An import that breaks a rule writes nothing.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { formatDiagnostic } from '../../src/data/diagnostic';
+import { cutText, escapeUnsafe, formatDiagnostic, shownLength } from '../../src/data/diagnostic';
 import { fallbackLanguage } from '../../src/data/languages';
 import { openTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary, type Glossary } from './glossary';
 import { checkTarget } from './rules';
 import { englishHash, formatRecords, freshness, readRecords, type SourceRecords } from './sources';
 import { formatTable, readTable, sourcesFile, tableFile, tableNames, translatedCodes, type Table, type TableName } from './tables';
-import { readXliff, writeXliff, type Unit, type UnitState } from './xliff';
+import { decodeXliff, readXliff, writeXliff, xliffMaxBytes, type Unit, type UnitState } from './xliff';
 import { roomWidth, type Room } from './room';
 import { readPageSources, shownPlaces, summarizePlaces, type Places } from './where';
 
@@ -126,8 +126,9 @@ const recordState = (state: UnitState, source: string, kept: SourceRecords, key:
  */
 export async function importStrings(root: string, dir: string): Promise<ImportResult> {
   const findings: string[] = [];
+  // File names, unit ids and states come from outside: cut and escaped, so no finding can forge a line.
   const finding = (file: string, unit: string | undefined, rule: string, message: string) =>
-    findings.push(`${file}:${unit === undefined ? '' : ` unit ${unit}:`} ${rule}: ${message}`);
+    findings.push(escapeUnsafe(`${file}:${unit === undefined ? '' : ` unit ${cutText(unit, shownLength)}:`} ${rule}: ${cutText(message, 2000)}`));
   if (!existsSync(dir)) return { findings: [`${dir}: folder-missing: the folder does not exist`] };
   const repo = openTree(root);
   const names = readdirSync(dir).filter((name) => name.endsWith('.xlf')).sort();
@@ -144,7 +145,14 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
       finding(file, undefined, 'file-name', `not <table>.<code>.xlf for a table of ${tableNames.join(', ')} and a code of ${translatedCodes.join(', ')}`);
       continue;
     }
-    const read = await readXliff(readFileSync(file, 'utf8'));
+    // A pipe or device would never end; a huge file is refused before it is read.
+    const stat = statSync(file);
+    if (!stat.isFile()) {
+      finding(file, undefined, 'xliff', 'not a regular file');
+      continue;
+    }
+    const decoded = stat.size > xliffMaxBytes ? { problem: `the file is ${stat.size} bytes, more than the ${xliffMaxBytes} a table's file may be` } : decodeXliff(readFileSync(file));
+    const read = 'problem' in decoded ? decoded : await readXliff(decoded.text);
     if ('problem' in read) {
       finding(file, undefined, 'xliff', read.problem);
       continue;

@@ -1,7 +1,7 @@
 /** What a returned translation must keep of its English text. */
 
 export interface TextFinding {
-  rule: 'empty-target' | 'line-break' | 'number';
+  rule: 'empty-target' | 'line-break' | 'number' | 'control-character';
   message: string;
 }
 
@@ -19,6 +19,13 @@ export function numbersOf(text: string): Set<string> {
   return new Set((normalized.match(/\d+(?:[.,]\d+)*/g) ?? []).map((n) => n.replace(/,/g, '.')));
 }
 
+/**
+ * Characters no text of a table holds but its line break: other C0 and C1 controls, DEL, the
+ * line and paragraph separators, the bidirectional overrides. A phone would show them as boxes
+ * or reorder the text; a terminal would obey them.
+ */
+const controls = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+
 export function checkTarget(source: string, target: string | undefined): TextFinding[] {
   if (target === undefined || target.trim() === '') return [{ rule: 'empty-target', message: 'the target is empty' }];
   const findings: TextFinding[] = [];
@@ -28,6 +35,12 @@ export function checkTarget(source: string, target: string | undefined): TextFin
       rule: 'line-break',
       message: want > have ? `the English holds ${want} line break(s), the target ${have}` : `the target holds a line break the English lacks`,
     });
+  }
+  const allowed = new Set(source.match(controls));
+  const stray = [...new Set(target.match(controls))].filter((c) => !allowed.has(c));
+  if (stray.length > 0) {
+    const codes = stray.map((c) => 'U+' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'));
+    findings.push({ rule: 'control-character', message: `the target holds ${codes.join(', ')}, which the English lacks` });
   }
   const numbers = numbersOf(target);
   for (const n of numbersOf(source)) {

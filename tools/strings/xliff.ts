@@ -42,11 +42,32 @@ export async function writeXliff(file: XliffFile): Promise<string> {
   return `<?xml version="1.0" encoding="UTF-8"?>\n${stated}\n`;
 }
 
+export const xliffNamespace = 'urn:oasis:names:tc:xliff:document:2.0';
+
+/** Far above any table's file (the largest is some 150 kB), far below what would exhaust memory. */
+export const xliffMaxBytes = 16 << 20;
+
+/**
+ * The text of a file's bytes (at most `xliffMaxBytes`, which the caller checks before reading): UTF-8, or UTF-16 where a byte order mark says so, as an agency's
+ * tool may save it. Bytes that are not text in that encoding are refused, never replaced.
+ */
+export function decodeXliff(bytes: Uint8Array): { text: string } | { problem: string } {
+  const encoding = bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : 'utf-8';
+  try {
+    // The decoder drops the byte order mark.
+    return { text: new TextDecoder(encoding, { fatal: true }).decode(bytes) };
+  } catch {
+    return { problem: `the file is not ${encoding.toUpperCase()} text` };
+  }
+}
+
 const children = (e: Element | undefined, name: string): Element[] =>
   (e?.elements ?? []).filter((c) => c.type === 'element' && c.name === name);
 
 /** A readable file, or one line saying why it is not one. */
-export async function readXliff(text: string): Promise<{ file: XliffFile } | { problem: string }> {
+export async function readXliff(raw: string): Promise<{ file: XliffFile } | { problem: string }> {
+  // What an XML processor does before anything else: CR LF and a lone CR are one line break.
+  const text = raw.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
   let tree: Element;
   try {
     tree = xml2js(text, { captureSpacesBetweenElements: false }) as Element;
@@ -54,7 +75,9 @@ export async function readXliff(text: string): Promise<{ file: XliffFile } | { p
     return { problem: `not XML: ${(e as Error).message.replace(/\s*\n\s*/g, ', ')}` };
   }
   const root = children(tree, 'xliff')[0];
-  if (!root || root.attributes?.version !== '2.0') return { problem: 'not an XLIFF 2.0 document' };
+  if (!root || root.attributes?.version !== '2.0' || root.attributes.xmlns !== xliffNamespace) {
+    return { problem: `not an XLIFF 2.0 document (an <xliff version="2.0"> in the namespace ${xliffNamespace})` };
+  }
   const files = children(root, 'file');
   if (files.length !== 1) return { problem: 'an XLIFF file of one table holds exactly one <file>' };
   const fileId = String(files[0]!.attributes?.id ?? '');
