@@ -7,6 +7,7 @@
  *   npm run strings -- where <key>     every place a key is shown
  */
 import { existsSync } from 'node:fs';
+import { escapeUnsafe } from '../src/data/diagnostic';
 import { join, resolve } from 'node:path';
 import { measureRoom } from './strings/room';
 import { exportStrings, importStrings } from './strings/round-trip';
@@ -60,7 +61,9 @@ async function main(all: string[]): Promise<number> {
           const english = readTable(repositoryRoot, table, 'en');
           return 'table' in english && Object.prototype.hasOwnProperty.call(english.table, argument);
         });
-        console.log(inTable.length > 0 ? `${inTable.join(', ')}: ${argument}: shown nowhere` : `${argument}: no table holds this key`);
+        // The key as typed, escaped: a pasted key may carry a control character.
+        const key = escapeUnsafe(argument);
+        console.log(inTable.length > 0 ? `${inTable.join(', ')}: ${key}: shown nowhere` : `${key}: no table holds this key`);
       }
       return 0;
     }
