@@ -102,7 +102,7 @@ describe('export and import', () => {
   });
 
   const aiDesc = 'AIMotionVideo_Text_Section1_Col1_Desc';
-  const rewrite = (d: string, edit: (text: string) => string | Buffer) => {
+  const rewrite = async (d: string, edit: (text: string) => string | Buffer) => {
     const f = join(d, 'help.de.xlf');
     writeFileSync(f, edit(readFileSync(f, 'utf8')));
   };
@@ -131,6 +131,7 @@ describe('export and import', () => {
     ['another namespace', (d) => rewrite(d, (t) => t.replace('xliff:document:2.0', 'xliff:document:1.2')), /help\.de\.xlf: xliff: not an XLIFF 2\.0 document/],
     ['entities that expand a billion times', (d) => rewrite(d, (t) => laughs + t.replace(/^<\?xml[^>]*>\n/, '').replace('<target>Erneut versuchen</target>', '<target>&aaaaaaaaa;</target>')), /help\.de\.xlf: xliff: not XML: /],
     ['a file too large for a table', async (d) => truncateSync(join(d, 'help.de.xlf'), 17 << 20), /help\.de\.xlf: xliff: the file is 17825792 bytes, more than the 16777216 a table's file may be$/],
+    ['a target wrapped in a marker', (d) => rewrite(d, (t) => t.replace('<target>Erneut versuchen</target>', '<target><mrk id="m1" translate="no">Erneut versuchen</mrk></target>')), /help\.de\.xlf: xliff: the unit Common_Retry holds inline markup; /],
     ['a pipe in place of a file', async (d) => {
       rmSync(join(d, 'help.de.xlf'));
       execFileSync('mkfifo', [join(d, 'help.de.xlf')]);

@@ -99,6 +99,9 @@ export async function readXliff(raw: string): Promise<{ file: XliffFile } | { pr
     if (segments.length !== 1) return { problem: `the unit ${id} must hold exactly one segment` };
     const state = segments[0]!.attributes?.state ?? 'initial';
     if (!unitStates.includes(state as UnitState)) return { problem: `the unit ${id} has the state "${state}", not one of ${unitStates.join(', ')}` };
+    // The library reads a marker as an empty text: any element inside is refused here, never lost.
+    const marked = [...children(segments[0], 'source'), ...children(segments[0], 'target')].some((e) => (e.elements ?? []).some((c) => c.type === 'element'));
+    if (marked) return { problem: `the unit ${id} holds inline markup; the tables hold plain text only` };
     const content = contents[id] ?? {};
     const source = content.source ?? '';
     const target = content.target ?? '';
