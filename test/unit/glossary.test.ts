@@ -53,6 +53,19 @@ describe('the validator against a glossary', () => {
     ]);
   });
 
+  it('reports a control character in any table that its English lacks', () => {
+    const root = copyCheckout();
+    const cloud = readJson(root, tableFile('cloud_service', 'fr'));
+    writeJson(root, tableFile('cloud_service', 'fr'), { ...cloud, Button_Trial: 'Essai\u001b[2J', AIMotionVideo_Text_Section1_Col1_Desc: cloud.AIMotionVideo_Text_Section1_Col1_Desc + '\u202e' });
+    const english = readJson(root, tableFile('instructions', 'en'));
+    writeJson(root, tableFile('instructions', 'en'), { ...english, power_on: 'Connect\tpower' });
+    expect(lines(root)).toEqual([
+      'src/pages/cloud_service/i18n/fr.json:/AIMotionVideo_Text_Section1_Col1_Desc: control-character: the text holds U+202E, which the English lacks',
+      'src/pages/cloud_service/i18n/fr.json:/Button_Trial: control-character: the text holds U+001B, which the English lacks',
+      'src/pages/instructions/i18n/en.json:/power_on: control-character: the text holds U+0009, which the English lacks',
+    ]);
+  });
+
   it.each([
     ['not JSON', '{ "language": "de", ', /^l10n\/glossary\/de.json:: json-syntax: line 1, column/],
     ['another language', { language: 'fr', terms: [] }, /\/language: glossary-shape: the glossary of this file is for "de"/],

@@ -125,7 +125,7 @@ describe('export and import', () => {
     }, /help\.de\.xlf: language: the languages are "en" → "fr", not "en" → "de"$/],
     ['a file of no table', async (d) => writeFileSync(join(d, 'menu.de.xlf'), ''), /menu\.de\.xlf: file-name: /],
     ['a name that would forge a line', async (d) => writeFileSync(join(d, 'x\n\u001b[31mhelp.de.xlf'), ''), /\/x\\n\\u001b\[31mhelp\.de\.xlf: file-name: /],
-    ['a control character in a target', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\u001b[2J versuchen\u202e')), /unit Common_Retry: control-character: the target holds U\+001B, U\+202E, which the English lacks$/],
+    ['a control character in a target', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\u001b[2J versuchen\u202e')), /unit Common_Retry: control-character: the text holds U\+001B, U\+202E, which the English lacks$/],
     ['a unit id that would forge a line', (d) => editUnits(d, 'help', 'de', (l) => [...l, { ...l[0]!, id: 'Common_Nope\u001b[2K' }]), /^[^\n\u001b]*unit Common_Nope\\u001b\[2K: extra-unit: [^\n\u001b]*$/],
     ['bytes that are not UTF-8', (d) => rewrite(d, (t) => Buffer.concat([Buffer.from(t.slice(0, 200)), Buffer.from([0xe9]), Buffer.from(t.slice(200))])), /help\.de\.xlf: xliff: the file is not UTF-8 text$/],
     ['another namespace', (d) => rewrite(d, (t) => t.replace('xliff:document:2.0', 'xliff:document:1.2')), /help\.de\.xlf: xliff: not an XLIFF 2\.0 document/],

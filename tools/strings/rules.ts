@@ -26,6 +26,15 @@ export function numbersOf(text: string): Set<string> {
  */
 const controls = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
 
+/** The control characters of a text that its English lacks, as one finding; undefined when none. */
+export function strayControls(source: string, text: string): TextFinding | undefined {
+  const allowed = new Set(source.match(controls));
+  const stray = [...new Set(text.match(controls))].filter((c) => !allowed.has(c));
+  if (stray.length === 0) return undefined;
+  const codes = stray.map((c) => 'U+' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'));
+  return { rule: 'control-character', message: `the text holds ${codes.join(', ')}, which the English lacks` };
+}
+
 export function checkTarget(source: string, target: string | undefined): TextFinding[] {
   if (target === undefined || target.trim() === '') return [{ rule: 'empty-target', message: 'the target is empty' }];
   const findings: TextFinding[] = [];
@@ -36,12 +45,8 @@ export function checkTarget(source: string, target: string | undefined): TextFin
       message: want > have ? `the English holds ${want} line break(s), the target ${have}` : `the target holds a line break the English lacks`,
     });
   }
-  const allowed = new Set(source.match(controls));
-  const stray = [...new Set(target.match(controls))].filter((c) => !allowed.has(c));
-  if (stray.length > 0) {
-    const codes = stray.map((c) => 'U+' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'));
-    findings.push({ rule: 'control-character', message: `the target holds ${codes.join(', ')}, which the English lacks` });
-  }
+  const stray = strayControls(source, target);
+  if (stray) findings.push(stray);
   const numbers = numbersOf(target);
   for (const n of numbersOf(source)) {
     // One is often said without a digit: "per second", "2× pro Sek.", "2 fois/s".

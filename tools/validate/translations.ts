@@ -12,6 +12,7 @@ import { isObject } from '../../src/data/json-value';
 import { fallbackLanguage, languageCodes } from '../../src/data/languages';
 import { openTree, type PackageTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
+import { strayControls } from '../strings/rules';
 import { freshness, readRecords } from '../strings/sources';
 import { repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
 import { keysShownNowhere, readPageCode, shownPlaces } from '../strings/where';
@@ -56,6 +57,20 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
         for (const found of glossaryBreaks(read.glossary, key, text)) {
           out.push({ file: t!.file, pointer: pointer(key), rule: 'glossary', message: formatBreak(found) });
         }
+      }
+    }
+  }
+
+  // A control character shows as a box on the phone and acts in a terminal: the English may
+  // hold none but its line break, a translation none that its English lacks.
+  for (const table of tableNames) {
+    const english = tables.get(`${table}.${fallbackLanguage}`)?.table ?? {};
+    for (const code of languageCodes) {
+      const t = tables.get(`${table}.${code}`);
+      for (const [key, text] of Object.entries(t?.table ?? {})) {
+        const source = code === fallbackLanguage ? '' : (english[key] ?? '');
+        const stray = strayControls(source, text);
+        if (stray) out.push({ file: t!.file, pointer: pointer(key), rule: stray.rule, message: stray.message });
       }
     }
   }
