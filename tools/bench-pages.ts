@@ -1,17 +1,8 @@
-import { gzipSync } from 'node:zlib';
-import { helpDataModule } from './build/help-data';
-
 export interface BenchPage {
   name: string;
   dir: string;
   /** What follows `index.html` in each address timed. */
   addresses: string[];
-  /** Gzip size of the data compiled into the page. */
-  dataBytes?: () => number;
-}
-
-function helpDataBytes(): number {
-  return gzipSync(helpDataModule('content'), { level: 9 }).length;
 }
 
 export const benchPages: BenchPage[] = [
@@ -19,7 +10,6 @@ export const benchPages: BenchPage[] = [
     name: 'help center',
     dir: 'ui/helps',
     addresses: ['?path=Halvex_Chimra/PowerOn', '?path=Halvex_Chimra/SadMusic_2', '?path=Halvex_Tenzo/CableNotConnectedToRouter', '?path=Offline/Offline_1'],
-    dataBytes: helpDataBytes,
   },
   {
     name: 'cloud service',

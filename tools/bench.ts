@@ -1,99 +1,224 @@
 /**
- * Page start-up benchmark: each page opened from file:// in headless Chromium at 4× CPU
- * throttling, timed from navigation start to its first paint (the pages render completely
- * before it), beside a static HTML copy of the same rendered content with no script (the
- * floor). Also reports each page's bytes. It only reports; it never fails.
- *   npm run bench [-- --runs N]
+ * Page start-up benchmark. Each page is opened from file:// in headless Chromium in a phone
+ * view (375×812, 3 device pixels per CSS pixel) at 4× CPU throttling, beside its static floor:
+ * the page's own rendered document with every script removed, with the same style sheet and
+ * pictures. The two are opened in turn, run after run, so that a busy machine slows both alike.
+ *
+ * Per page and address it reports, as median and 90th percentile, in ms after navigation start:
+ * complete (the first frame after the last change to the document and the last picture
+ * loaded), first contentful paint and the load event, each also as a ratio to the floor; then
+ * the layout shift score and the bytes the page loads. It only reports; it never fails a run.
+ *
+ *   npm run bench [-- --runs N] [-- --summary]      (BENCH_RUNS=N does the same as --runs)
  */
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { extname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './browser';
 import { benchPages } from './bench-pages';
-import { shellFiles } from './build/page-shell';
+import { launchChromium } from './browser';
 
-const runsArg = process.argv.indexOf('--runs');
-const asked = runsArg > 0 ? Number(process.argv[runsArg + 1]) : NaN;
-const runs = Number.isInteger(asked) && asked > 0 ? asked : 15;
+const argument = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const asked = Number(argument('--runs') ?? process.env.BENCH_RUNS);
+const runs = Number.isInteger(asked) && asked > 0 ? asked : 21;
+const summaryOnly = process.argv.includes('--summary');
 const throttling = 4;
+const view = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 };
+/** The document counts as settled once nothing has changed in it for this long after load. */
+const quietMs = 400;
 const work = resolve('.bench');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+/**
+ * Watches the document from before its first byte: every change to the tree, its attributes
+ * or texts, and every picture that finishes loading, marks the frame after it as the latest
+ * one the page needed; the largest contentful paint covers background pictures. Plain text, so that it runs the same in the page and in its floor.
+ */
+const watcher = `(() => {
+  const marks = { last: 0, largest: 0, shift: 0 };
+  window.__bench = marks;
+  const frameAfter = () => requestAnimationFrame(() => {
+    // A message after the frame's callbacks lands once that frame has been handed to paint.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { marks.last = Math.max(marks.last, performance.now()); };
+    channel.port2.postMessage(0);
+  });
+  new MutationObserver(frameAfter).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  addEventListener('load', (e) => { if (e.target && e.target.tagName === 'IMG') frameAfter(); }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  // The largest picture or text, background pictures included, once painted.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.largest = Math.max(marks.largest, entry.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+/** Waits until the document has been quiet for a while after load, then reads the figures. */
+const readFigures = `new Promise((done) => {
+  const marks = window.__bench;
+  const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  const check = () => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const now = performance.now();
+    if (nav && nav.loadEventEnd > 0 && fcp() !== undefined && now - Math.max(marks.last, nav.loadEventEnd) > ${quietMs}) {
+      done({
+        complete: Math.max(fcp(), marks.last, marks.largest),
+        fcp: fcp(),
+        load: nav.loadEventEnd,
+        shift: marks.shift,
+        files: [
+          location.href,
+          ...[...document.querySelectorAll('script[src], link[rel=stylesheet]')].map((e) => e.src || e.href),
+          ...[...document.images].map((img) => img.currentSrc),
+          ...[...document.querySelectorAll('*')].flatMap((e) => [...getComputedStyle(e).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1])),
+        ],
+      });
+    } else setTimeout(check, 50);
+  };
+  check();
+})`;
+
+interface Figures {
+  complete: number;
+  fcp: number;
+  load: number;
+  shift: number;
+  files: string[];
 }
 
-/** Milliseconds from navigation start to first contentful paint. */
-async function timeOnce(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-  await page.goto(url, { waitUntil: 'load' });
-  // Passed as text: functions compiled by tsx carry helpers the page does not have.
-  const paint = (await page.evaluate(`new Promise((done) => {
-    const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    if (find() !== undefined) return done(find());
-    new PerformanceObserver(() => find() !== undefined && done(find())).observe({ type: 'paint', buffered: true });
-  })`)) as number;
-  await context.close();
-  return paint;
+async function measure(browser: Browser, url: string): Promise<Figures> {
+  const context = await browser.newContext(view);
+  try {
+    await context.addInitScript(watcher);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    await page.goto(url, { waitUntil: 'load' });
+    return (await page.evaluate(readFigures)) as Figures;
+  } finally {
+    await context.close();
+  }
 }
 
-/** The rendered page as static HTML: the same document, with its scripts removed. */
+/** The rendered page as static HTML: the same document once settled, its scripts removed. */
 async function staticCopy(browser: Browser, url: string, file: string): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext(view);
+  await context.addInitScript(watcher);
+  const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
+  await page.evaluate(readFigures);
   const html = (await page.evaluate(
     `document.querySelectorAll('script').forEach((s) => s.remove()), '<!DOCTYPE html>\\n' + document.documentElement.outerHTML`,
   )) as string;
   writeFileSync(file, html);
-  await page.close();
+  await context.close();
 }
 
-function size(path: string): { raw: number; gzip: number } {
-  const bytes = readFileSync(path);
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+}
+const median = (values: number[]) => quantile(values, 0.5);
+const p90 = (values: number[]) => quantile(values, 0.9);
+
+const pictureTypes = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg']);
+const dataPicture = /data:image\/[a-z+]+;base64,([A-Za-z0-9+/=]+)/g;
+
+interface Bytes {
+  raw: number;
+  gzip: number;
+}
+const add = (a: Bytes, b: Bytes): Bytes => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip });
+const none: Bytes = { raw: 0, gzip: 0 };
+
+/** What the page loads, its pictures apart; pictures built into the code as data addresses are counted as pictures. */
+function loadedBytes(files: string[]): { code: Bytes; pictures: Bytes; dataPictures: number } {
+  let code = none;
+  let pictures = none;
+  let dataPictures = 0;
+  for (const name of new Set(files)) {
+    if (!name.startsWith('file:')) continue;
+    const bytes = readFileSync(fileURLToPath(name.replace(/[?#].*$/, '')));
+    const size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    if (pictureTypes.has(extname(new URL(name).pathname))) pictures = add(pictures, size);
+    else {
+      code = add(code, size);
+      for (const [, base64] of bytes.toString('latin1').matchAll(dataPicture)) dataPictures += Buffer.from(base64!, 'base64').length;
+    }
+  }
+  return { code, pictures, dataPictures };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => n.toFixed(0).padStart(4);
+const ratio = (n: number) => `${n.toFixed(2)}×`;
+
+interface Row {
+  page: string;
+  address: string;
+  own: Figures[];
+  floor: Figures[];
+  bytes?: ReturnType<typeof loadedBytes>;
+}
 
 rmSync(work, { recursive: true, force: true });
 cpSync(resolve('dist'), work, { recursive: true });
 const browser = await launchChromium();
+const rows: Row[] = [];
 try {
-  console.log(`median of ${runs} runs, CPU throttled ${throttling}×, first contentful paint after navigation start\n`);
   for (const bench of benchPages) {
-    console.log(`${bench.name} (${bench.dir}/index.html)`);
-    const ratios: number[] = [];
     for (const [i, address] of bench.addresses.entries()) {
       const pageUrl = pathToFileURL(join(work, bench.dir, 'index.html')).href + address;
       const staticFile = join(work, bench.dir, `bench-static-${i}.html`);
       await staticCopy(browser, pageUrl, staticFile);
       const staticUrl = pathToFileURL(staticFile).href;
-      const pageTimes: number[] = [];
-      const staticTimes: number[] = [];
+      const row: Row = { page: bench.name, address, own: [], floor: [] };
       for (let r = 0; r < runs; r++) {
-        staticTimes.push(await timeOnce(browser, staticUrl));
-        pageTimes.push(await timeOnce(browser, pageUrl));
+        // Alternate which goes first, so that neither always follows the other's leftovers.
+        if (r % 2 === 0) {
+          row.floor.push(await measure(browser, staticUrl));
+          row.own.push(await measure(browser, pageUrl));
+        } else {
+          row.own.push(await measure(browser, pageUrl));
+          row.floor.push(await measure(browser, staticUrl));
+        }
       }
-      const [p, s] = [median(pageTimes), median(staticTimes)];
-      ratios.push(p / s);
-      console.log(`  ${address.padEnd(44)} page ${p.toFixed(1)} ms   static ${s.toFixed(1)} ms   ratio ${(p / s).toFixed(2)}`);
+      row.bytes = loadedBytes(row.own[0]!.files);
+      rows.push(row);
+      if (!summaryOnly) process.stderr.write(`  ${bench.name} ${address}: done\n`);
     }
-    console.log(`  median ratio ${median(ratios).toFixed(2)}`);
-    const files = { html: 'index.html', css: shellFiles.css, loader: shellFiles.loader, libraries: shellFiles.libraries, page: shellFiles.page };
-    const row = Object.entries(files).map(([label, file]) => {
-      const { raw, gzip } = size(join(work, bench.dir, file));
-      return `${label} ${kb(raw)} (${kb(gzip)} gzip)`;
-    });
-    console.log(`  bytes: ${row.join(', ')}`);
-    if (bench.dataBytes) console.log(`  of which its own data: ${kb(bench.dataBytes())} gzip`);
-    console.log('');
   }
 } finally {
   await browser.close();
   rmSync(work, { recursive: true, force: true });
+}
+
+const header = `${runs} runs each, alternating with the floor; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;
+console.log(header);
+console.log('');
+console.log('| page | address | complete | floor | ratio | first paint | floor | ratio | load | floor | ratio | layout shift (worst run) |');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+for (const row of rows) {
+  const cells: string[] = [row.page, `\`${row.address}\``];
+  for (const key of ['complete', 'fcp', 'load'] as const) {
+    const own = row.own.map((f) => f[key]);
+    const floor = row.floor.map((f) => f[key]);
+    cells.push(`${ms(median(own))} / ${ms(p90(own))}`, `${ms(median(floor))} / ${ms(p90(floor))}`, ratio(median(own) / median(floor)));
+  }
+  cells.push(Math.max(...row.own.map((f) => f.shift)).toFixed(3));
+  console.log(`| ${cells.join(' | ')} |`);
+}
+console.log('');
+console.log('| page | address | page, style and code loaded | pictures loaded | of which data addresses in the code |');
+console.log('|---|---|---|---|---|');
+for (const row of rows) {
+  const { code, pictures, dataPictures } = row.bytes!;
+  const picturesAll = pictures.raw + dataPictures;
+  console.log(
+    `| ${row.page} | \`${row.address}\` | ${kb(code.raw)} (${kb(code.gzip)} gzip) | ${kb(picturesAll)} | ${kb(dataPictures)} |`,
+  );
 }
