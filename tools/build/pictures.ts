@@ -2,17 +2,67 @@ import { readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'esbuild';
+import sharp from 'sharp';
+
+/** The drawing rasterised in full colour, `pixels` wide; the height follows its proportions. */
+export function rasterise(svg: Buffer, pixels: number): Buffer {
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: pixels },
+    // Drawings carry no text: no system fonts, so the pictures are the same on every machine.
+    font: { loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
+}
+
+/**
+ * The picture as it ships: a palette PNG. Drawings of flat shapes and soft gradients keep
+ * their look in 256 colours (with dithering) at about a third of the bytes.
+ */
+export function quantise(png: Buffer, colours = 256): Promise<Buffer> {
+  return sharp(png).png({ palette: true, colours, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
+export interface Picture {
+  png: Buffer;
+  /** In device pixels. */
+  width: number;
+  height: number;
+}
+
+export async function buildPicture(svg: Buffer, pixels: number): Promise<Picture> {
+  const full = rasterise(svg, pixels);
+  const png = await quantise(full);
+  const { width, height } = await sharp(png).metadata();
+  return { png, width: width!, height: height! };
+}
+
+interface Request {
+  svg: string;
+  pixels: number;
+  density: number;
+  dataurl: boolean;
+}
 
 /**
  * Drawings as pictures: `import url from './art/x.svg?width=280&x2'` rasterises the SVG to a PNG
  * `width` × 2 pixels wide, emitted as `img/x@2x.<digest>.png`; with `dataurl` before the density
  * (`?width=280&dataurl&x1`) it is built into the code as a data address instead. `width` is the
- * picture's width in CSS pixels; the height follows the drawing's own proportions.
+ * picture's width in CSS pixels; the height follows the drawing's own proportions. The module
+ * also exports `width` and `height`, the picture's size in CSS pixels, for markup that reserves
+ * the picture's place before it has loaded.
  */
 export function picturesPlugin(): Plugin {
+  const built = new Map<string, Promise<Picture>>();
+  const picture = ({ svg, pixels }: Request) => {
+    const key = `${svg}\n${pixels}`;
+    if (!built.has(key)) built.set(key, buildPicture(readFileSync(svg), pixels));
+    return built.get(key)!;
+  };
   return {
     name: 'pictures',
     setup(b) {
+      b.onStart(() => built.clear());
       b.onResolve({ filter: /\.svg\?/ }, (args) => {
         const [file, query] = args.path.split('?') as [string, string];
         const params = new URLSearchParams(query);
@@ -22,23 +72,36 @@ export function picturesPlugin(): Plugin {
           return { errors: [{ text: `${args.path}: a picture import needs a width and ends with its density (&x1, &x2, &x3)` }] };
         }
         const svg = resolve(args.resolveDir, file);
+        const request: Request = { svg, pixels: width * Number(density.slice(1)), density: Number(density.slice(1)), dataurl: params.has('dataurl') };
         return {
           // The emitted name, e.g. `section1_2@2x`, comes from this path's base name.
           path: join(dirname(svg), `${basename(svg, '.svg')}@${density.slice(1)}x.png`),
           namespace: 'picture',
-          pluginData: { svg, pixels: width * Number(density.slice(1)), dataurl: params.has('dataurl') },
+          pluginData: request,
         };
       });
-      b.onLoad({ filter: /.*/, namespace: 'picture' }, (args) => {
-        const { svg, pixels, dataurl } = args.pluginData as { svg: string; pixels: number; dataurl: boolean };
-        const png = new Resvg(readFileSync(svg), {
-          fitTo: { mode: 'width', value: pixels },
-          // Drawings carry no text: no system fonts, so the pictures are the same on every machine.
-          font: { loadSystemFonts: false },
-        })
-          .render()
-          .asPng();
-        return { contents: png, loader: dataurl ? 'dataurl' : 'file', watchFiles: [svg] };
+      // The module: the picture's address, and its size.
+      b.onLoad({ filter: /.*/, namespace: 'picture' }, async (args) => {
+        const request = args.pluginData as Request;
+        const { width, height } = await picture(request);
+        const size = (n: number) => Math.round((n / request.density) * 100) / 100;
+        return {
+          contents: [
+            `export { default } from ${JSON.stringify(args.path)};`,
+            `export const width = ${size(width)};`,
+            `export const height = ${size(height)};`,
+          ].join('\n'),
+          loader: 'js',
+          resolveDir: dirname(args.path),
+          pluginData: request,
+          watchFiles: [request.svg],
+        };
+      });
+      b.onResolve({ filter: /.*/, namespace: 'picture' }, (args) => ({ path: args.path, namespace: 'picture-file', pluginData: args.pluginData }));
+      b.onLoad({ filter: /.*/, namespace: 'picture-file' }, async (args) => {
+        const request = args.pluginData as Request;
+        const { png } = await picture(request);
+        return { contents: png, loader: request.dataurl ? 'dataurl' : 'file', watchFiles: [request.svg] };
       });
     },
   };
