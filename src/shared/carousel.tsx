@@ -9,6 +9,8 @@ export interface CarouselProps {
   label?: string;
   /** Whether the carousel says which slide is shown; off where the page shows the position itself. */
   announce?: boolean;
+  /** Called with the carousel whenever its active slide changes. */
+  onSelect?: (api: EmblaCarouselType) => void;
   children?: ComponentChildren;
 }
 
@@ -17,22 +19,77 @@ interface CarouselState {
 }
 
 /**
- * A touch carousel, one slide per child; `api` is there from mount on. Without touch it moves
- * by focus: every slide can take it (Tab, a switch, a screen reader), the arrow keys move it to
- * the neighbouring slide, and a focused slide is brought into view.
+ * Where the carousel library puts the track on attaching, at its first slide: the slide
+ * aligned in the view, and for a contained carousel whose slides overflow the view, flush
+ * with its start. Measured as the library measures (whole pixels of the offset sizes).
+ * Undefined where we would have to guess; the carousel then attaches before the first paint.
+ */
+export function firstPosition(options: EmblaOptionsType, viewSize: number, slideSizes: number[]): number | undefined {
+  const { align = 'center', containScroll = 'trimSnaps', startIndex = 0, direction = 'ltr', axis = 'x' } = options;
+  if (startIndex !== 0 || direction !== 'ltr' || axis !== 'x' || typeof align === 'function' || slideSizes.length === 0) return undefined;
+  const first = slideSizes[0]!;
+  const aligned = align === 'start' ? 0 : align === 'end' ? viewSize - first : (viewSize - first) / 2;
+  if (containScroll === false) return Math.round(aligned * 100) / 100;
+  const content = slideSizes.reduce((sum, size) => sum + size, 0);
+  return content > viewSize ? 0 : undefined;
+}
+
+/** The library's own spelling of a track position, so that its first write changes nothing. */
+const translate = (x: number) => `translate3d(${x}px,0px,0px)`;
+
+/**
+ * A touch carousel, one slide per child. Without touch it moves by focus: every slide can take
+ * it (Tab, a switch, a screen reader), the arrow keys move it to the neighbouring slide, and a
+ * focused slide is brought into view.
+ *
+ * The page's first paint does not wait for the carousel library: once the first layout is done
+ * (the first resize observation, before that layout is painted) the track is placed where the
+ * library will put it, read from the layout already made; the library itself attaches in the
+ * next task, after the paint. Until then `api` is undefined.
  */
 export class Carousel extends Component<CarouselProps, CarouselState> {
   viewport = createRef<HTMLDivElement>();
   api?: EmblaCarouselType;
   state: CarouselState = { selected: 0 };
+  private waiting?: ResizeObserver;
+  private timer?: ReturnType<typeof setTimeout>;
 
   componentDidMount(): void {
-    this.api = EmblaCarousel(this.viewport.current!, this.props.options);
-    this.follow(this.api);
+    if (typeof ResizeObserver === 'undefined') {
+      this.attach();
+      return;
+    }
+    this.waiting = new ResizeObserver(() => this.laidOut());
+    this.waiting.observe(this.viewport.current!);
   }
 
   componentWillUnmount(): void {
+    this.waiting?.disconnect();
+    clearTimeout(this.timer);
     this.api?.destroy();
+  }
+
+  private laidOut(): void {
+    this.waiting?.disconnect();
+    this.waiting = undefined;
+    const track = this.viewport.current?.firstElementChild as HTMLElement | null | undefined;
+    if (!track) return;
+    const slides = Array.from(track.children as HTMLCollectionOf<HTMLElement>);
+    const x = firstPosition(this.props.options ?? {}, track.offsetWidth, slides.map((slide) => slide.offsetWidth));
+    if (x === undefined) {
+      this.attach();
+      return;
+    }
+    track.style.transform = translate(x);
+    this.timer = setTimeout(() => this.attach(), 0);
+  }
+
+  private attach(): void {
+    if (this.api || !this.viewport.current) return;
+    this.api = EmblaCarousel(this.viewport.current, this.props.options);
+    this.follow(this.api);
+    const { onSelect } = this.props;
+    if (onSelect) this.api.on('select', onSelect);
   }
 
   /** Keeps the position in view for the slides' labels and the announcement. */

@@ -11,7 +11,6 @@ export class SDCard extends Component {
   paging = createRef<Paging>();
 
   componentDidMount(): void {
-    this.carousel.current?.api?.on('select', this.slideChange);
     this.slideChange();
     document.title = i18nStr('title');
   }
@@ -27,7 +26,7 @@ export class SDCard extends Component {
   render() {
     return (
       <main id="instruction">
-        <Carousel ref={this.carousel} label={i18nStr('title')} announce={false}>
+        <Carousel ref={this.carousel} label={i18nStr('title')} announce={false} onSelect={this.slideChange}>
           {steps.map((step) => (
             <InstructionContent images={step.images} title={i18nStr(step.title)} desc={i18nStr(step.desc)} />
           ))}
