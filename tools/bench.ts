@@ -35,7 +35,8 @@ const work = resolve('.bench');
 /**
  * Watches the document from before its first byte: every change to the tree, its attributes
  * or texts, and every picture that finishes loading, marks the frame after it as the latest
- * one the page needed; the largest contentful paint covers background pictures. Plain text, so that it runs the same in the page and in its floor.
+ * one the page needed; the largest contentful paint covers background pictures. Plain text,
+ * so that it runs the same in the page and in its floor.
  */
 const watcher = `(() => {
   const marks = { last: 0, largest: 0, shift: 0 };
@@ -46,7 +47,10 @@ const watcher = `(() => {
     channel.port1.onmessage = () => { marks.last = Math.max(marks.last, performance.now()); };
     channel.port2.postMessage(0);
   });
-  new MutationObserver(frameAfter).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // A write that leaves an attribute as it was changes nothing on screen.
+  const changed = (r) => r.type !== 'attributes' || r.oldValue !== r.target.getAttribute(r.attributeName);
+  new MutationObserver((records) => { if (records.some(changed)) frameAfter(); })
+    .observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
   addEventListener('load', (e) => { if (e.target && e.target.tagName === 'IMG') frameAfter(); }, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;

@@ -5,47 +5,59 @@ import { useBrowser } from './session';
 const browser = useBrowser();
 
 /**
- * Numbers the deliveries of document changes from before the page's first byte: which one
- * brought the page's content into `#app`, and which one the carousel's first position. A
- * carousel attached while the page's scripts build the page (the forced layout we avoid)
- * arrives in the same delivery as the content.
+ * Numbers the deliveries of document changes from before the page's first byte, and notes
+ * every position written to a carousel track with its delivery and time. A carousel measured
+ * while the page's scripts build the page (the forced layout we avoid) is placed in the same
+ * delivery as the page's content.
  */
 const watch = `(() => {
-  const seen = { delivery: 0, content: 0, attached: 0, attachedAt: 0 };
+  const seen = { delivery: 0, content: 0, positions: [] };
   window.__seen = seen;
   new MutationObserver((records) => {
     seen.delivery++;
     for (const r of records) {
       if (r.type === 'childList' && r.target.id === 'app' && !seen.content) seen.content = seen.delivery;
-      if (r.type === 'attributes' && r.target.classList.contains('carousel-track') && !seen.attached) {
-        seen.attached = seen.delivery;
-        seen.attachedAt = performance.now();
+      if (r.type === 'attributes' && r.target.classList.contains('carousel-track')) {
+        const tracks = [...document.querySelectorAll('.carousel-track')];
+        seen.positions.push({ track: tracks.indexOf(r.target), transform: r.target.style.transform, delivery: seen.delivery, at: performance.now() });
       }
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 })();`;
 
+interface Seen {
+  content: number;
+  positions: { track: number; transform: string; delivery: number; at: number }[];
+  paint: number;
+}
+
 describe('carousels at start-up', () => {
   it.each([
-    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=7x24&trial=true'],
-    ['SD card pager', 'ui/instructions/index.html', '#/sdcard'],
-  ])('on the %s attach after the page is built and before its first paint', async (_, path, fragment) => {
-    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=7x24&trial=true', 375, 'translate3d(47px, 0px, 0px)'],
+    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=ai-motion-video', 320, 'translate3d(40px, 0px, 0px)'],
+    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=ring-record', 414, 'translate3d(51.5px, 0px, 0px)'],
+    ['SD card pager', 'ui/instructions/index.html', '#/sdcard', 375, 'translate3d(0px, 0px, 0px)'],
+  ])('on the %s (%s, %s, %i px wide): in place in the first paint, measured after the page is built, never moved', async (_, path, fragment, width, position) => {
+    const context = await browser().newContext({ viewport: { width, height: 812 }, deviceScaleFactor: 3 });
     await context.addInitScript(watch);
     const page = await context.newPage();
     await page.goto(distUrl(path, fragment), { waitUntil: 'load' });
     await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`);
     await page.waitForTimeout(300);
-    const seen = (await page.evaluate(`({ ...window.__seen, paint: performance.getEntriesByName('first-contentful-paint')[0].startTime })`)) as {
-      content: number;
-      attached: number;
-      attachedAt: number;
-      paint: number;
-    };
+    const seen = (await page.evaluate(
+      `({ ...window.__seen, paint: performance.getEntriesByName('first-contentful-paint')[0].startTime })`,
+    )) as Seen;
+    const tracks = await page.locator('.carousel-track').count();
+    expect(tracks).toBeGreaterThan(0);
     expect(seen.content).toBeGreaterThan(0);
-    expect(seen.attached).toBeGreaterThan(seen.content);
-    // Its first position is in the first paint: nothing moves once the page shows.
-    expect(seen.attachedAt).toBeLessThan(seen.paint);
+    for (let track = 0; track < tracks; track++) {
+      const writes = seen.positions.filter((p) => p.track === track);
+      expect(writes.length).toBeGreaterThan(0);
+      expect(writes[0]!.delivery).toBeGreaterThan(seen.content);
+      expect(writes[0]!.at).toBeLessThan(seen.paint);
+      // the library's own first write, after the paint, leaves the track where it stood
+      expect(new Set(writes.map((w) => w.transform))).toEqual(new Set([position]));
+    }
     await context.close();
   });
 });
