@@ -1,15 +1,27 @@
-import { helpIndex, helpRecords, helpTables } from 'zk:help-data';
+import { helpIndex, helpRecords, helpTables, helpText } from 'zk:help-data';
 import type { HelpPage } from '../../data/help';
 import { chooseTable, type StringTable } from '../../data/languages';
 import { ownValue } from '../../data/own';
 
+let text: string | undefined;
+
+/** A part of the help text, cut from the source of `helpText`, whose comment holds it. */
+function helpPart(start: number, end: number): string {
+  if (text === undefined) {
+    const source = helpText.toString();
+    text = source.slice(source.indexOf('/*!') + 3);
+  }
+  return text.slice(start, end);
+}
+
 /** The record under a help key, matched exactly; undefined for any other text. */
 export function findHelpPage(key: string): HelpPage | undefined {
-  const index = ownValue(helpIndex, key);
-  return index === undefined ? undefined : (JSON.parse(helpRecords[index]!) as HelpPage);
+  const n = ownValue(helpIndex, key);
+  return n === undefined ? undefined : (JSON.parse(helpPart(helpRecords[2 * n]!, helpRecords[2 * n + 1]!)) as HelpPage);
 }
 
 /** The table of a language code, English when the code has none. */
 export function helpTable(code: string): StringTable {
-  return JSON.parse(chooseTable(helpTables, code)) as StringTable;
+  const [start, end] = chooseTable(helpTables, code);
+  return JSON.parse(helpPart(start, end)) as StringTable;
 }
