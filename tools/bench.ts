@@ -78,7 +78,7 @@ const readFigures = `new Promise((done) => {
           location.href,
           ...[...document.querySelectorAll('script[src], link[rel=stylesheet]')].map((e) => e.src || e.href),
           ...[...document.images].map((img) => img.currentSrc),
-          ...[...document.querySelectorAll('*')].flatMap((e) => [...getComputedStyle(e).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1])),
+          ...[...document.querySelectorAll('*')].flatMap((e) => [...getComputedStyle(e).backgroundImage.matchAll(/url\\("([^"]+)"\\)/g)].map((m) => m[1])),
         ],
       });
     } else setTimeout(check, 50);

@@ -16,6 +16,9 @@ const common: BuildOptions = {
   logLevel: 'warning',
   jsx: 'automatic',
   jsxImportSource: 'preact',
+  // Asks the engine to compile every function while it parses the script off the main thread,
+  // instead of on first call while the page renders; engines without this hint read a comment.
+  banner: { js: '//# allFunctionsCalledOnLoad' },
 };
 
 /**
