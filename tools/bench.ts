@@ -9,7 +9,10 @@
  * loaded), first contentful paint and the load event, each also as a ratio to the floor; then
  * the layout shift score and the bytes the page loads. It only reports; it never fails a run.
  *
- *   npm run bench [-- --runs N] [-- --summary]      (BENCH_RUNS=N does the same as --runs)
+ * With `--baseline DIR` it also times the pages of another build (DIR is its package tree), in
+ * turn with this build's and against the same floor: on a busy machine, the fair before and after.
+ *
+ *   npm run bench [-- --runs N] [--summary] [--baseline DIR]      (BENCH_RUNS=N does the same as --runs)
  */
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
@@ -26,6 +29,8 @@ const argument = (name: string) => {
 const asked = Number(argument('--runs') ?? process.env.BENCH_RUNS);
 const runs = Number.isInteger(asked) && asked > 0 ? asked : 21;
 const summaryOnly = process.argv.includes('--summary');
+/** Another build's package tree (e.g. of the main branch), timed in turn with this one against the same floor. */
+const baseline = argument('--baseline');
 const throttling = 4;
 const view = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 };
 /** The document counts as settled once nothing has changed in it for this long after load. */
@@ -164,50 +169,58 @@ const ratio = (n: number) => `${n.toFixed(2)}×`;
 interface Row {
   page: string;
   address: string;
+  /** Which build: this one, or the baseline's. */
+  build: string;
   own: Figures[];
   floor: Figures[];
   bytes?: ReturnType<typeof loadedBytes>;
 }
 
-rmSync(work, { recursive: true, force: true });
-cpSync(resolve('dist'), work, { recursive: true });
+const builds = [{ name: 'this', dir: resolve('dist'), work }];
+if (baseline) builds.push({ name: 'baseline', dir: resolve(baseline), work: resolve('.bench-baseline') });
+for (const build of builds) {
+  rmSync(build.work, { recursive: true, force: true });
+  cpSync(build.dir, build.work, { recursive: true });
+}
 const browser = await launchChromium();
 const rows: Row[] = [];
 try {
   for (const bench of benchPages) {
     for (const [i, address] of bench.addresses.entries()) {
-      const pageUrl = pathToFileURL(join(work, bench.dir, 'index.html')).href + address;
+      const pageUrls = builds.map((build) => pathToFileURL(join(build.work, bench.dir, 'index.html')).href + address);
       const staticFile = join(work, bench.dir, `bench-static-${i}.html`);
-      await staticCopy(browser, pageUrl, staticFile);
-      const staticUrl = pathToFileURL(staticFile).href;
-      const row: Row = { page: bench.name, address, own: [], floor: [] };
+      await staticCopy(browser, pageUrls[0]!, staticFile);
+      const floor: Figures[] = [];
+      const own = builds.map((build): Row => ({ page: bench.name, address, build: build.name, own: [], floor }));
+      const turns = [() => measure(browser, pathToFileURL(staticFile).href), ...pageUrls.map((url) => () => measure(browser, url))];
+      const record = [(f: Figures) => floor.push(f), ...own.map((row) => (f: Figures) => row.own.push(f))];
       for (let r = 0; r < runs; r++) {
-        // Alternate which goes first, so that neither always follows the other's leftovers.
-        if (r % 2 === 0) {
-          row.floor.push(await measure(browser, staticUrl));
-          row.own.push(await measure(browser, pageUrl));
-        } else {
-          row.own.push(await measure(browser, pageUrl));
-          row.floor.push(await measure(browser, staticUrl));
+        // Take turns in a rotating order, so that none always follows another's leftovers.
+        for (let t = 0; t < turns.length; t++) {
+          const at = (t + r) % turns.length;
+          record[at]!(await turns[at]!());
         }
       }
-      row.bytes = loadedBytes(row.own[0]!.files);
-      rows.push(row);
+      for (const row of own) {
+        row.bytes = loadedBytes(row.own[0]!.files);
+        rows.push(row);
+      }
       if (!summaryOnly) process.stderr.write(`  ${bench.name} ${address}: done\n`);
     }
   }
 } finally {
   await browser.close();
-  rmSync(work, { recursive: true, force: true });
+  for (const build of builds) rmSync(build.work, { recursive: true, force: true });
 }
 
-const header = `${runs} runs each, alternating with the floor; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;
+const header = `${runs} runs each, taking turns with the floor${baseline ? ` and the baseline build ${baseline}` : ''}; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;
 console.log(header);
 console.log('');
-console.log('| page | address | complete | floor | ratio | first paint | floor | ratio | load | floor | ratio | layout shift (worst run) |');
-console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+const buildColumn = baseline ? ' build |' : '';
+console.log(`| page | address |${buildColumn} complete | floor | ratio | first paint | floor | ratio | load | floor | ratio | layout shift (worst run) |`);
+console.log(`|---|---|${baseline ? '---|' : ''}---|---|---|---|---|---|---|---|---|---|`);
 for (const row of rows) {
-  const cells: string[] = [row.page, `\`${row.address}\``];
+  const cells: string[] = [row.page, `\`${row.address}\``, ...(baseline ? [row.build] : [])];
   for (const key of ['complete', 'fcp', 'load'] as const) {
     const own = row.own.map((f) => f[key]);
     const floor = row.floor.map((f) => f[key]);
@@ -217,12 +230,12 @@ for (const row of rows) {
   console.log(`| ${cells.join(' | ')} |`);
 }
 console.log('');
-console.log('| page | address | page, style and code loaded | pictures loaded | of which data addresses in the code |');
-console.log('|---|---|---|---|---|');
+console.log(`| page | address |${buildColumn} page, style and code loaded | pictures loaded | of which data addresses in the code |`);
+console.log(`|---|---|${baseline ? '---|' : ''}---|---|---|`);
 for (const row of rows) {
   const { code, pictures, dataPictures } = row.bytes!;
   const picturesAll = pictures.raw + dataPictures;
   console.log(
-    `| ${row.page} | \`${row.address}\` | ${kb(code.raw)} (${kb(code.gzip)} gzip) | ${kb(picturesAll)} | ${kb(dataPictures)} |`,
+    `| ${row.page} | \`${row.address}\` |${baseline ? ` ${row.build} |` : ''} ${kb(code.raw)} (${kb(code.gzip)} gzip) | ${kb(picturesAll)} | ${kb(dataPictures)} |`,
   );
 }
