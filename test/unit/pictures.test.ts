@@ -1,9 +1,11 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import sharp from 'sharp';
 import { ssim } from 'ssim.js';
 import { describe, expect, it } from 'vitest';
-import { buildPicture, quantise, rasterise } from '../../tools/build/pictures';
+import { buildPicture, picturesPlugin, quantise, rasterise } from '../../tools/build/pictures';
 
 /** Below this, on any channel, a shipped picture differs visibly from its full-colour drawing. */
 const leastSimilarity = 0.98;
@@ -76,5 +78,17 @@ describe('pictures', () => {
   it('tells a visibly degraded picture from a faithful one', async () => {
     const full = rasterise(readFileSync('src/pages/cloud_service/art/7x24/service.svg'), 750);
     expect(await similarity(full, await quantise(full, 4))).toBeLessThan(leastSimilarity);
+  });
+
+  it('stop the build at a drawing that cannot be rendered, naming it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zk-pictures-'));
+    try {
+      writeFileSync(join(dir, 'broken.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect');
+      writeFileSync(join(dir, 'entry.ts'), "import url from './broken.svg?width=10&x2'; console.log(url);");
+      const built = build({ entryPoints: [join(dir, 'entry.ts')], bundle: true, write: false, logLevel: 'silent', plugins: [picturesPlugin()] });
+      await expect(built).rejects.toMatchObject({ errors: [{ text: expect.stringMatching(/broken\.svg: cannot make a picture of it: /) }] });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -54,10 +54,15 @@ interface Request {
  */
 export function picturesPlugin(): Plugin {
   const built = new Map<string, Promise<Picture>>();
-  const picture = ({ svg, pixels }: Request) => {
+  /** The picture, built once per build; a drawing that cannot be read or rendered gives the line that says so. */
+  const picture = async ({ svg, pixels }: Request): Promise<Picture | string> => {
     const key = `${svg}\n${pixels}`;
-    if (!built.has(key)) built.set(key, buildPicture(readFileSync(svg), pixels));
-    return built.get(key)!;
+    if (!built.has(key)) built.set(key, Promise.resolve().then(() => buildPicture(readFileSync(svg), pixels)));
+    try {
+      return await built.get(key)!;
+    } catch (error) {
+      return `${svg}: cannot make a picture of it: ${error instanceof Error ? error.message : String(error)}`;
+    }
   };
   return {
     name: 'pictures',
@@ -83,7 +88,9 @@ export function picturesPlugin(): Plugin {
       // The module: the picture's address, and its size.
       b.onLoad({ filter: /.*/, namespace: 'picture' }, async (args) => {
         const request = args.pluginData as Request;
-        const { width, height } = await picture(request);
+        const made = await picture(request);
+        if (typeof made === 'string') return { errors: [{ text: made }] };
+        const { width, height } = made;
         const size = (n: number) => Math.round((n / request.density) * 100) / 100;
         return {
           contents: [
@@ -100,7 +107,9 @@ export function picturesPlugin(): Plugin {
       b.onResolve({ filter: /.*/, namespace: 'picture' }, (args) => ({ path: args.path, namespace: 'picture-file', pluginData: args.pluginData }));
       b.onLoad({ filter: /.*/, namespace: 'picture-file' }, async (args) => {
         const request = args.pluginData as Request;
-        const { png } = await picture(request);
+        const made = await picture(request);
+        if (typeof made === 'string') return { errors: [{ text: made }] };
+        const { png } = made;
         return { contents: png, loader: request.dataurl ? 'dataurl' : 'file', watchFiles: [request.svg] };
       });
     },
