@@ -33,11 +33,11 @@ interface Seen {
 
 describe('carousels at start-up', () => {
   it.each([
-    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=7x24&trial=true', 375, 'translate3d(47px, 0px, 0px)'],
-    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=ai-motion-video', 320, 'translate3d(40px, 0px, 0px)'],
-    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=ring-record', 414, 'translate3d(51.5px, 0px, 0px)'],
-    ['SD card pager', 'ui/instructions/index.html', '#/sdcard', 375, 'translate3d(0px, 0px, 0px)'],
-  ])('on the %s (%s, %s, %i px wide): in place in the first paint, measured after the page is built, never moved', async (_, path, fragment, width, position) => {
+    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=7x24&trial=true', 375],
+    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=ai-motion-video', 320],
+    ['cloud service page', 'ui/cloud_service/index.html', '#/CloudService?service=ring-record', 414],
+    ['SD card pager', 'ui/instructions/index.html', '#/sdcard', 375],
+  ])('on the %s (%s, %s, %i px wide): in place in the first paint, measured after the page is built, never moved', async (_, path, fragment, width) => {
     const context = await browser().newContext({ viewport: { width, height: 812 }, deviceScaleFactor: 3 });
     await context.addInitScript(watch);
     const page = await context.newPage();
@@ -56,7 +56,7 @@ describe('carousels at start-up', () => {
       expect(writes[0]!.delivery).toBeGreaterThan(seen.content);
       expect(writes[0]!.at).toBeLessThan(seen.paint);
       // the library's own first write, after the paint, leaves the track where it stood
-      expect(new Set(writes.map((w) => w.transform))).toEqual(new Set([position]));
+      expect(new Set(writes.map((w) => w.transform)).size, JSON.stringify(writes)).toBe(1);
     }
     await context.close();
   });

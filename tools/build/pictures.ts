@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
@@ -37,6 +38,23 @@ export async function buildPicture(svg: Buffer, pixels: number): Promise<Picture
   return { png, width: width!, height: height! };
 }
 
+/**
+ * Pictures made in this process, by drawing and width: quantising is most of a build's time,
+ * and the simulator rebuilds the package at every edit of the content.
+ */
+const made = new Map<string, Promise<Picture>>();
+
+function madePicture(svg: Buffer, pixels: number): Promise<Picture> {
+  const key = `${createHash('sha256').update(svg).digest('hex')} ${pixels}`;
+  let picture = made.get(key);
+  if (!picture) {
+    picture = Promise.resolve().then(() => buildPicture(svg, pixels));
+    made.set(key, picture);
+    picture.catch(() => made.delete(key));
+  }
+  return picture;
+}
+
 interface Request {
   svg: string;
   pixels: number;
@@ -53,13 +71,10 @@ interface Request {
  * the picture's place before it has loaded.
  */
 export function picturesPlugin(): Plugin {
-  const built = new Map<string, Promise<Picture>>();
-  /** The picture, built once per build; a drawing that cannot be read or rendered gives the line that says so. */
+  /** The picture of a drawing at a width; a drawing that cannot be read or rendered gives the line that says so. */
   const picture = async ({ svg, pixels }: Request): Promise<Picture | string> => {
-    const key = `${svg}\n${pixels}`;
-    if (!built.has(key)) built.set(key, Promise.resolve().then(() => buildPicture(readFileSync(svg), pixels)));
     try {
-      return await built.get(key)!;
+      return await madePicture(readFileSync(svg), pixels);
     } catch (error) {
       return `${svg}: cannot make a picture of it: ${error instanceof Error ? error.message : String(error)}`;
     }
@@ -67,7 +82,6 @@ export function picturesPlugin(): Plugin {
   return {
     name: 'pictures',
     setup(b) {
-      b.onStart(() => built.clear());
       b.onResolve({ filter: /\.svg\?/ }, (args) => {
         const [file, query] = args.path.split('?') as [string, string];
         const params = new URLSearchParams(query);
