@@ -7,6 +7,9 @@ import { ssim } from 'ssim.js';
 import { describe, expect, it } from 'vitest';
 import { buildPicture, picturesPlugin, quantise, rasterise } from '../../tools/build/pictures';
 
+// One image thread: the suite's other files run beside this one, some of them against the clock.
+sharp.concurrency(1);
+
 /** Below this, on any channel, a shipped picture differs visibly from its full-colour drawing. */
 const leastSimilarity = 0.98;
 
