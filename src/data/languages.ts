@@ -13,7 +13,12 @@ export function languageCode(tag: string): string {
   return tag.slice(0, 2);
 }
 
+/** The code of the table a page shows for `code`: the code itself, or English when the index has no table for it. */
+export function tableCode(index: Readonly<Record<string, unknown>>, code: string): string {
+  return ownValue(index, code) === undefined ? fallbackLanguage : code;
+}
+
 /** The table for a code, or the English one when the index has none for it. */
 export function chooseTable<T>(index: Readonly<Record<string, T>>, code: string): T {
-  return ownValue(index, code) ?? (index[fallbackLanguage] as T);
+  return index[tableCode(index, code)] as T;
 }

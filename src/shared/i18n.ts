@@ -1,5 +1,5 @@
 import { ownValue } from '../data/own';
-import { chooseTable, fallbackLanguage, languageCode, type StringTable } from '../data/languages';
+import { chooseTable, languageCode, tableCode, type StringTable } from '../data/languages';
 
 export function deviceLanguageTag(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || '';
@@ -11,8 +11,7 @@ export function deviceLanguageTag(): string {
  * Called before the first rendering.
  */
 export function markDocumentLanguage(index: Readonly<Record<string, unknown>>): void {
-  const code = languageCode(deviceLanguageTag());
-  document.documentElement.lang = ownValue(index, code) === undefined ? fallbackLanguage : code;
+  document.documentElement.lang = tableCode(index, languageCode(deviceLanguageTag()));
 }
 
 /**

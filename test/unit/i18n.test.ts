@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseTable, languageCode } from '../../src/data/languages';
+import { chooseTable, languageCode, tableCode } from '../../src/data/languages';
 import { makeI18nStr } from '../../src/shared/i18n';
 import { ownValue } from '../../src/data/own';
 
@@ -26,6 +26,10 @@ describe('chooseTable', () => {
     ['constructor', 'Hello'],
     ['__proto__', 'Hello'],
   ])('for %j looks up %j', (code, text) => expect(chooseTable(index, code).hello).toBe(text));
+
+  it('names the code of the table it takes, the one the document is marked with', () => {
+    expect(['de', 'DE', 'nb', '', 'constructor', '__proto__'].map((code) => tableCode(index, code))).toEqual(['de', 'en', 'en', 'en', 'en', 'en']);
+  });
 });
 
 describe('ownValue', () => {
