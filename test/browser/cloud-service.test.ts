@@ -193,6 +193,23 @@ describe('without touch', () => {
     }
   });
 
+  it('brings each slide that Tab reaches into view above the pinned button bar, not behind it', async () => {
+    const page = await open('#/CloudService?service=7x24&trial=true');
+    await page.setViewportSize({ width: 320, height: 568 });
+    const hidden: string[] = [];
+    for (let stop = 0; stop < 7; stop++) {
+      await page.keyboard.press('Tab');
+      const [label, under] = await page.evaluate(() => {
+        const slide = document.activeElement!;
+        const bar = document.querySelector('.zk-button-content')!.getBoundingClientRect();
+        return [slide.getAttribute('aria-label'), slide.getBoundingClientRect().bottom - bar.top] as const;
+      });
+      if (under > 0.5) hidden.push(`slide ${stop + 1} (${label}): ${under} px under the bar`);
+    }
+    expect(hidden).toEqual([]);
+    await close(page);
+  });
+
   it('moves a carousel from its first slide to its last with the arrow keys and says where it is', async () => {
     const page = await open('#/CloudService?service=7x24');
     const carousel = page.locator('.carousel').first();

@@ -1,5 +1,5 @@
 import type { EmblaOptionsType } from 'embla-carousel';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Carousel } from '../../shared/carousel';
 import { useRouteQuery } from '../../shared/fragment-router';
 import { handOff } from '../../shared/handoff';
@@ -39,10 +39,30 @@ function mountState(query: URLSearchParams): ScreenState {
 const btnBuyClicked = () => handOff('buy');
 const btnTrialClicked = () => handOff('trial');
 
+/**
+ * Keeps what the keyboard focuses clear of the pinned button bar: the page scrolls a focused
+ * slide into view above the bar, however tall the bar's buttons grow, not behind it.
+ */
+function keepFocusAbove(bar: HTMLElement): () => void {
+  const root = document.documentElement;
+  const follow = () => {
+    root.style.scrollPaddingBottom = `${bar.offsetHeight}px`;
+  };
+  follow();
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
+  observer?.observe(bar);
+  return () => {
+    observer?.disconnect();
+    root.style.scrollPaddingBottom = '';
+  };
+}
+
 /** The introduction of one service, for all four. */
 export function ContinuousRecord() {
   const query = useRouteQuery();
   const [{ titleImages, serviceName, sections, trial }] = useState(() => mountState(query));
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => keepFocusAbove(bar.current!), []);
   return (
     <main id="instroduce">
       <div class="service-header" style={titleImages.x2 ? { backgroundImage: `url(${titleImages.x2})` } : undefined}>
@@ -64,7 +84,7 @@ export function ContinuousRecord() {
           </div>
         ))}
       </div>
-      <div class="zk-button-content">
+      <div class="zk-button-content" ref={bar}>
         <button type="button" class="zk-button" onClick={btnBuyClicked}>
           {i18nStr('ContinuousRecord_Button_BuyNow')}
         </button>
