@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -40,4 +42,20 @@ export function launchChromium(options: { env?: Record<string, string> } = {}): 
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * A script, run before a page's own, that makes the page's browser report `tag` as the device
+ * language (`navigator.language`), as a phone set to it would. Text, not a function: a function
+ * would be sent as the calling tool's transpiled code.
+ */
+export function deviceLanguageScript(tag: string): string {
+  return `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(tag)} });`;
+}
+
+/** The file:// address of `address` (a page file with its query or fragment) in the package tree `dist`. */
+export function packageUrl(dist: string, address: string): string {
+  const at = address.search(/[?#]/);
+  const [file, rest] = at < 0 ? [address, ''] : [address.slice(0, at), address.slice(at)];
+  return pathToFileURL(resolve(dist, file)).href + rest;
 }

@@ -4,9 +4,7 @@
  * e.g. for the README: `npx tsx tools/page-picture.ts docs/help-two-line-button.png
  * 'ui/helps/index.html?path=Halvex_Quello/PowerOn' en 375`.
  */
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { launchChromium } from './browser';
+import { deviceLanguageScript, launchChromium, packageUrl } from './browser';
 import { phoneFontsEnv } from './fit/fonts';
 
 const [out, address, lang = 'en', width = '375'] = process.argv.slice(2);
@@ -17,10 +15,9 @@ if (!out || !address || !/^\d+$/.test(width)) {
 const browser = await launchChromium({ env: phoneFontsEnv() });
 try {
   const context = await browser.newContext({ viewport: { width: Number(width), height: Math.round((Number(width) * 16) / 9) }, deviceScaleFactor: 2 });
-  await context.addInitScript(`Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(lang)} });`);
+  await context.addInitScript(deviceLanguageScript(lang));
   const page = await context.newPage();
-  const [file, rest] = [address.replace(/[?#].*$/, ''), address.replace(/^[^?#]*/, '')];
-  await page.goto(pathToFileURL(resolve('dist', file)).href + rest);
+  await page.goto(packageUrl('dist', address));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: out });
   console.log(`wrote ${out}`);

@@ -13,7 +13,7 @@ import { phoneFontsEnv } from './fit/fonts';
 import { fitFindings, formatFinding, runFit, type FitPage, type FitRecord } from './fit/index';
 import { pageSpecs } from './fit/pages';
 import { languageCodes } from '../src/data/languages';
-import { launchChromium } from './browser';
+import { deviceLanguageScript, launchChromium } from './browser';
 import { repositoryRoot } from './strings/tables';
 import { readPageSources, shownPlaces, type Place, type Places } from './strings/where';
 
@@ -149,9 +149,8 @@ async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, 
     await worker.page?.close();
     worker.page = await worker.context.newPage();
     worker.code = code;
-    // The device language, as the host's view reports it. Given as text: a function would be
-    // sent as this tool's transpiled code.
-    await worker.page.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'language', { get: () => ${JSON.stringify(code)} });` });
+    // The device language, as the host's view reports it.
+    await worker.page.addInitScript(deviceLanguageScript(code));
   }
   const page = worker.page;
   await page.setViewportSize({ width: sheetWidth, height: sheetHeight });

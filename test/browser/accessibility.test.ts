@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { distUrl } from './chromium';
+import { packageUrl } from '../../tools/browser';
+import { distRoot } from './chromium';
 import { reportLanguage, useBrowser } from './session';
 
 const browser = useBrowser();
@@ -41,8 +42,7 @@ async function open(address: string, tag: string): Promise<Page> {
     };
     requestAnimationFrame(look);
   });
-  const [file, rest] = [address.replace(/[?#].*$/, ''), address.replace(/^[^?#]*/, '')];
-  await page.goto(distUrl(file, rest));
+  await page.goto(packageUrl(distRoot, address));
   return page;
 }
 

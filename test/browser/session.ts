@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { deviceLanguageScript } from '../../tools/browser';
 import { launchChromium } from './chromium';
 
 /** One browser for a test file: launched before its tests, closed after them. */
@@ -14,7 +15,5 @@ export function useBrowser(): () => Browser {
 
 /** Makes the page's browser report `tag` as the device language, as a phone set to it would. */
 export async function reportLanguage(page: Page, tag: string): Promise<void> {
-  await page.addInitScript((language) => {
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => language });
-  }, tag);
+  await page.addInitScript(deviceLanguageScript(tag));
 }
