@@ -135,6 +135,8 @@ describe('queries that choose no service', () => {
   ])('%s shows the empty header and no sections', async (fragment, buttons) => {
     const page = await open(fragment);
     expect(await shown(page)).toEqual({ ...emptyHeader, buttons });
+    // the empty name is no heading to a screen reader
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(0);
     await close(page);
   });
 

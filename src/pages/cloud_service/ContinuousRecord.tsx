@@ -67,7 +67,10 @@ export function ContinuousRecord() {
     <main id="instroduce">
       <div class="service-header" style={titleImages.x2 ? { backgroundImage: `url(${titleImages.x2})` } : undefined}>
         <div class="service-header-title">
-          <h1 class="service-name">{serviceName}</h1>
+          {/* Without a service the name element stays, empty: no screen reader announces a heading with nothing in it. */}
+          <h1 class="service-name" aria-hidden={serviceName ? undefined : 'true'}>
+            {serviceName}
+          </h1>
           <div class="service-tag">{i18nStr('ContinuousRecord_CloudServiceTag')}</div>
         </div>
       </div>
