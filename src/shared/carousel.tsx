@@ -150,7 +150,8 @@ export class Carousel extends Component<CarouselProps, CarouselState> {
             </div>
           ))}
         </div>
-        {this.props.announce === false || slides.length === 0 ? null : (
+        {/* One slide never moves: its name says all, and a live position would repeat it. */}
+        {this.props.announce === false || slides.length < 2 ? null : (
           <div class="carousel-status" aria-live="polite">
             {position(selected)}
           </div>

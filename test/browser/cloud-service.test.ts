@@ -145,6 +145,9 @@ describe('queries that choose no service', () => {
     const screen = await shown(page);
     expect(screen.sections.map((s) => s.slides.length)).toEqual([1, 2, 1]);
     expect(screen.buttons).toEqual([buy]);
+    // only the carousel that moves announces its position
+    const statuses = await page.locator('.carousel').evaluateAll((all) => all.map((c) => c.querySelector('.carousel-status')?.textContent ?? null));
+    expect(statuses).toEqual([null, '1 / 2', null]);
     await close(page);
   });
 
