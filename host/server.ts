@@ -10,6 +10,11 @@ import { startupProblem } from './startup';
 import { startSimulator } from './simulator-server';
 
 const host = process.env.HOST ?? '127.0.0.1';
+// An empty name would have the server listen on every interface of the machine.
+if (host.trim() === '') {
+  console.error(`HOST=${JSON.stringify(host)} names no address: start with HOST=127.0.0.1 npm start`);
+  process.exit(1);
+}
 const portText = process.env.PORT ?? '5173';
 const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
 if (!(port >= 0 && port <= 65535)) {

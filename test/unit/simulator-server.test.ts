@@ -110,6 +110,7 @@ describe('npm start', () => {
     ['a taken port', () => ({ PORT: String((taken.address() as AddressInfo).port) }), /^port \d+ on 127\.0\.0\.1 is taken by another program: start on another port with PORT=5174 npm start\n$/],
     ['an invalid port', () => ({ PORT: 'eighty' }), /^PORT="eighty" is not a port number \(0 to 65535\): start with PORT=5174 npm start\n$/],
     ['a port out of range', () => ({ PORT: '70000' }), /^PORT="70000" is not a port number/],
+    ['an empty host, which would listen on every interface', () => ({ HOST: '' }), /^HOST="" names no address: start with HOST=127\.0\.0\.1 npm start\n$/],
   ])('says in one line what is wrong with %s, before any build', async (_, env, line) => {
     // Started in a folder without content: a build would be a second line.
     const { code, out } = await start(env());
