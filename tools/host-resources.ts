@@ -3,13 +3,12 @@
  *   npm run host-resources [-- --out DIR] [-- DIR]
  * DIR is the package tree to read (default `content/`); the lists go to `host-resources/`.
  */
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { catalogueFile } from '../src/data/catalogue';
 import { formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
 import { readModelFiles } from '../src/data/model-data';
 import { openTree } from '../src/data/tree';
-import { collectHostResources, resourceKinds, resourceListText, resourceLists } from './resources/host-resources';
+import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from './resources/host-resources';
 
 const args = process.argv.slice(2);
 const outAt = args.indexOf('--out');
@@ -34,13 +33,12 @@ if (problems.length > 0) {
   process.exit(1);
 }
 const lists = collectHostResources(tree);
-// Written beside the target, then moved into place, so that a failed run leaves no half-written folder.
-const staging = `${out}.tmp-${process.pid}`;
-rmSync(staging, { recursive: true, force: true });
-mkdirSync(staging, { recursive: true });
-for (const kind of resourceKinds) writeFileSync(join(staging, resourceLists[kind].file), resourceListText(lists[kind]));
-rmSync(out, { recursive: true, force: true });
-renameSync(staging, out);
+try {
+  writeResourceLists(out, lists);
+} catch (error) {
+  console.error(`--out ${out}: ${(error as Error).message}`);
+  process.exit(1);
+}
 for (const kind of resourceKinds) {
   const uses = lists[kind].reduce((n, e) => n + e.uses.length, 0);
   console.log(`${resourceLists[kind].file}: ${lists[kind].length} ${kind}, ${uses} uses`);

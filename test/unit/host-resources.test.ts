@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
@@ -98,9 +98,32 @@ describe('the host resource lists', () => {
     expect(existsSync(out)).toBe(false);
   });
 
-  it('are written by npm run host-resources to the folder given', () => {
+  it('are written by npm run host-resources to the folder given, and again over an earlier run', () => {
     const out = join(writeTree({}), 'lists');
     execFileSync('npx', ['tsx', 'tools/host-resources.ts', '--out', out], { encoding: 'utf8' });
+    writeFileSync(join(out, resourceLists.sounds.file), '[]\n');
+    execFileSync('npx', ['tsx', 'tools/host-resources.ts', '--out', out], { encoding: 'utf8' });
     for (const kind of resourceKinds) expect(JSON.parse(readFileSync(join(out, resourceLists[kind].file), 'utf8'))).toEqual(lists[kind]);
+  });
+
+  it.each([
+    ['a file', (out: string) => writeFileSync(out, 'kept\n'), /is not a folder: no list was written/],
+    ['a link to a folder', (out: string) => (mkdirSync(`${out}-target`), writeFileSync(`${out}-target/notes.txt`, 'kept\n'), symlinkSync(`${out}-target`, out)), /is not a folder/],
+    ['a folder of other files', (out: string) => (mkdirSync(out), writeFileSync(join(out, 'notes.txt'), 'kept\n')), /holds files that are not the lists \("notes\.txt"\)/],
+    ['a place under a file', (out: string) => writeFileSync(out, 'kept\n'), /cannot be written: EEXIST/, 'sub'],
+  ])('refuse an --out that is %s, in one line, and delete nothing', (_, make, line, under?: string) => {
+    const root = writeTree({});
+    const place = join(root, 'out');
+    make(place);
+    const before = readdirSync(root, { recursive: true }).sort();
+    let failure: { status: number; stderr: string } | undefined;
+    try {
+      execFileSync('npx', ['tsx', 'tools/host-resources.ts', '--out', under ? join(place, under) : place], { encoding: 'utf8', stdio: 'pipe' });
+    } catch (error) {
+      failure = error as { status: number; stderr: string };
+    }
+    expect(failure?.status).toBe(1);
+    expect(failure?.stderr).toMatch(new RegExp(`^--out ${root}/out\\S*: ${line.source}[^\n]*\n$`));
+    expect(readdirSync(root, { recursive: true }).sort()).toEqual(before);
   });
 });

@@ -3,6 +3,8 @@
  * animation frames, video assets, external video links and sounds, each with every place that
  * uses it. The app team's build checks its resources against these lists.
  */
+import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync, type Stats } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { catalogueFile } from '../../src/data/catalogue';
 import { compareText, isObject } from '../../src/data/json-value';
 import { readModel, videoKind, type FlowKey } from '../../src/data/model';
@@ -140,4 +142,44 @@ export function collectHostResources(tree: PackageTree): ResourceLists {
 /** A list as its file holds it: two-space JSON with a final newline. */
 export function resourceListText(entries: ResourceEntry[]): string {
   return JSON.stringify(entries, null, 2) + '\n';
+}
+
+/**
+ * Writes the lists into the folder `out`, replacing the lists an earlier run wrote there. A
+ * file, a link or a folder holding anything else is refused before anything is touched, so a
+ * mistyped `--out` never deletes what it names; a failure leaves `out` as it was. Throws an
+ * error with a one-line message.
+ */
+export function writeResourceLists(out: string, lists: ResourceLists): void {
+  const files = new Set(resourceKinds.map((kind) => resourceLists[kind].file));
+  let found: Stats | undefined;
+  try {
+    found = lstatSync(out);
+  } catch {
+    // nothing there yet
+  }
+  if (found && !found.isDirectory()) throw new Error('is not a folder: no list was written');
+  if (found) {
+    const others = readdirSync(out).filter((name) => !files.has(name));
+    if (others.length > 0) {
+      const shown = others.slice(0, 3).map((n) => JSON.stringify(n)).join(', ') + (others.length > 3 ? ', …' : '');
+      throw new Error(`holds files that are not the lists (${shown}): give a new folder, or the one the lists were written to`);
+    }
+  }
+  const staging = `${out}.tmp-${process.pid}`;
+  try {
+    mkdirSync(dirname(out), { recursive: true });
+    rmSync(staging, { recursive: true, force: true });
+    mkdirSync(staging);
+    for (const kind of resourceKinds) writeFileSync(join(staging, resourceLists[kind].file), resourceListText(lists[kind]));
+    if (found) rmSync(out, { recursive: true, force: true });
+    renameSync(staging, out);
+  } catch (error) {
+    try {
+      rmSync(staging, { recursive: true, force: true });
+    } catch {
+      // a place that could not be written holds no staging folder either
+    }
+    throw new Error(`cannot be written: ${(error as Error).message.split('\n')[0]}`);
+  }
 }
