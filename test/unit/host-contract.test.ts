@@ -26,6 +26,9 @@ describe('the host contract', () => {
       ['a table left out', document.replace('<!-- table: resources -->', '<!-- resources -->'), /the tables resources have no/],
       ['an unknown table', document.replace(/<!-- (table|end): resources -->/g, '<!-- $1: assets -->'), /line \d+: no table is named assets/],
       ['unpaired markers', document.replace('<!-- end: targets -->', '<!-- end: host-actions -->'), /line \d+: the table targets ends with the marker of host-actions/],
+      // Either would leave the old rows beside the new table.
+      ['an end marker twice', document.replace('<!-- end: targets -->', '<!-- end: targets -->\n<!-- end: targets -->'), /line \d+: the marker <!-- end: targets --> belongs to no table/],
+      ['an end marker too early', document.replace('<!-- table: targets -->\n', '<!-- table: targets -->\n<!-- end: targets -->\n'), /line \d+: the marker <!-- end: targets --> belongs to no table/],
     ];
     for (const [, text, message] of cases) expect(() => renderContract(text, tree)).toThrow(message);
     expect(tableNames).toContain('resources');

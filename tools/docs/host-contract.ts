@@ -219,9 +219,13 @@ export const tableNames = Object.keys(tables);
  */
 export function renderContract(text: string, tree: PackageTree): string {
   const seen = new Set<string>();
+  const lineAt = (at: number) => text.slice(0, at).split('\n').length;
+  // Where each pair of markers begins and ends: a marker anywhere else belongs to no table.
+  const paired = new Set<number>();
   const marker = /<!-- table: ([a-z-]+) -->\n(?:[\s\S]*?\n)??<!-- end: ([a-z-]+) -->/g;
-  const out = text.replace(marker, (_whole, open: string, close: string, at: number) => {
-    const line = text.slice(0, at).split('\n').length;
+  const out = text.replace(marker, (whole: string, open: string, close: string, at: number) => {
+    const line = lineAt(at);
+    paired.add(at).add(at + whole.length - `<!-- end: ${close} -->`.length);
     if (open !== close) throw new Error(`line ${line}: the table ${open} ends with the marker of ${close}`);
     const make = tables[open];
     if (!make) throw new Error(`line ${line}: no table is named ${open}; the tables are ${tableNames.join(', ')}`);
@@ -231,5 +235,8 @@ export function renderContract(text: string, tree: PackageTree): string {
   });
   const missing = tableNames.filter((n) => !seen.has(n));
   if (missing.length) throw new Error(`the tables ${missing.join(', ')} have no <!-- table: NAME --> … <!-- end: NAME --> markers`);
+  for (const stray of text.matchAll(/<!-- (?:table|end): [a-z-]+ -->/g)) {
+    if (!paired.has(stray.index)) throw new Error(`line ${lineAt(stray.index)}: the marker ${stray[0]} belongs to no table`);
+  }
   return out;
 }
