@@ -10,13 +10,17 @@ import { renderContract } from './docs/host-contract';
 
 const file = resolve('docs/host-contract.md');
 const check = process.argv.includes('--check');
-const text = readFileSync(file, 'utf8');
-let made: string;
+const fail = (error: unknown): never => {
+  console.error(`docs/host-contract.md: ${((error as Error).message ?? String(error)).split('\n')[0]}`);
+  process.exit(1);
+};
+let text = '';
+let made = '';
 try {
+  text = readFileSync(file, 'utf8');
   made = renderContract(text, openTree(resolve('content')));
 } catch (error) {
-  console.error(`docs/host-contract.md: ${(error as Error).message}`);
-  process.exit(1);
+  fail(error);
 }
 if (check) {
   if (made !== text) {
@@ -25,7 +29,11 @@ if (check) {
   }
   console.log('docs/host-contract.md is up to date');
 } else if (made !== text) {
-  writeFileSync(`${file}.tmp`, made);
-  renameSync(`${file}.tmp`, file);
+  try {
+    writeFileSync(`${file}.tmp`, made);
+    renameSync(`${file}.tmp`, file);
+  } catch (error) {
+    fail(error);
+  }
   console.log('wrote docs/host-contract.md');
 } else console.log('docs/host-contract.md was up to date');

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
 import { handOffTargets } from '../../src/data/hand-off';
@@ -32,6 +35,17 @@ describe('the host contract', () => {
     ];
     for (const [, text, message] of cases) expect(() => renderContract(text, tree)).toThrow(message);
     expect(tableNames).toContain('resources');
+  });
+
+  it('is named in one line by npm run docs when it cannot be read', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zk-docs-'));
+    try {
+      const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('tools/docs.ts'), '--check'], { cwd: folder, encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(/^docs\/host-contract\.md: ENOENT: no such file or directory[^\n]*\n$/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('lists every host action and every hand-off target', () => {
