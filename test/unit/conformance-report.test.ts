@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type Results, type StepInfo } from '../../src/conformance/report';
 
@@ -35,5 +39,21 @@ describe('conformance results', () => {
     const report = makeReport([step], { a: { status: 'pass' } }, 'file:///x/conformance/index.html', 'agent', '2026-01-01T00:00:00.000Z');
     expect(report.summary).toEqual({ pass: 0, fail: 0, 'not tried': 1 });
     expect(report.steps[0]!.checks.map((c) => [c.check, c.kind, c.status])).toEqual([['a', 'automatic', 'pass'], ['b', 'tester', 'not tried']]);
+  });
+});
+
+describe('npm run build:conformance', () => {
+  it('says in one line why the page tree cannot be written, and touches nothing', () => {
+    const root = mkdtempSync(join(tmpdir(), 'zk-conformance-build-'));
+    try {
+      writeFileSync(join(root, 'dist-conformance'), 'kept\n');
+      const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('tools/build/conformance.ts')], { cwd: root, encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(/^\S+\/dist-conformance: the conformance page could not be built: ENOTDIR[^\n]*\n$/);
+      expect(readFileSync(join(root, 'dist-conformance'), 'utf8')).toBe('kept\n');
+      expect(readdirSync(root)).toEqual(['dist-conformance']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -18,9 +18,9 @@ export const conformanceFolder = 'conformance';
 export async function buildConformance(out: string): Promise<string> {
   const folder = join(out, conformanceFolder);
   const staging = `${folder}.tmp-${process.pid}`;
-  rmSync(staging, { recursive: true, force: true });
-  mkdirSync(staging, { recursive: true });
   try {
+    rmSync(staging, { recursive: true, force: true });
+    mkdirSync(staging, { recursive: true });
     await build({
       entryPoints: [join(source, 'main.ts')],
       outfile: join(staging, 'conformance.js'),
@@ -33,7 +33,11 @@ export async function buildConformance(out: string): Promise<string> {
     });
     for (const file of ['index.html', 'conformance.css', 'injected.js']) copyFileSync(join(source, file), join(staging, file));
   } catch (error) {
-    rmSync(staging, { recursive: true, force: true });
+    try {
+      rmSync(staging, { recursive: true, force: true });
+    } catch {
+      // a place where no folder could be made holds none to remove
+    }
     throw error;
   }
   rmSync(folder, { recursive: true, force: true });
@@ -44,6 +48,9 @@ export async function buildConformance(out: string): Promise<string> {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const out = resolve('dist-conformance');
   const started = Date.now();
-  const folder = await buildConformance(out);
+  const folder = await buildConformance(out).catch((error: unknown) => {
+    console.error(`${out}: the conformance page could not be built: ${((error as Error).message ?? String(error)).split('\n')[0]}`);
+    process.exit(1);
+  });
   console.log(`built ${folder} in ${Date.now() - started} ms; copy it next to ui/ in the app's package and open conformance/index.html`);
 }
