@@ -4,6 +4,7 @@
  *   npm run build:conformance && npm run picture:conformance     writes docs/conformance-report.png
  * The browser tests drive the page with the same steps.
  */
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
@@ -79,6 +80,13 @@ export async function driveConformance(page: Page, simulatorUrl: string): Promis
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // Without the trees the view would wait in vain for the page.
+  for (const page of ['dist/ui/helps/index.html', 'dist-conformance/conformance/index.html']) {
+    if (!existsSync(page)) {
+      console.error(`${page} is missing: run npm run build:conformance first`);
+      process.exit(1);
+    }
+  }
   const simulator = await startSimulator({ port: 0, dist: resolve('dist'), viewTrees: { conformance: resolve('dist-conformance/conformance') } });
   const browser = await launchChromium();
   try {

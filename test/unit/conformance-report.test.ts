@@ -42,7 +42,7 @@ describe('conformance results', () => {
   });
 });
 
-describe('npm run build:conformance', () => {
+describe('the conformance build and picture', () => {
   it('says in one line why the page tree cannot be written, and touches nothing', () => {
     const root = mkdtempSync(join(tmpdir(), 'zk-conformance-build-'));
     try {
@@ -52,6 +52,17 @@ describe('npm run build:conformance', () => {
       expect(run.stderr).toMatch(/^\S+\/dist-conformance: the conformance page could not be built: ENOTDIR[^\n]*\n$/);
       expect(readFileSync(join(root, 'dist-conformance'), 'utf8')).toBe('kept\n');
       expect(readdirSync(root)).toEqual(['dist-conformance']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('makes no picture without the built trees, and says how to build them', () => {
+    const root = mkdtempSync(join(tmpdir(), 'zk-conformance-picture-'));
+    try {
+      const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('tools/conformance-picture.ts')], { cwd: root, encoding: 'utf8', timeout: 20_000 });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toBe('dist/ui/helps/index.html is missing: run npm run build:conformance first\n');
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
