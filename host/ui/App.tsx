@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { Product } from '../../src/data/catalogue';
 import type { FlowKey } from '../../src/data/model';
 import { findingPlace } from '../findings';
-import { formatAddress, pageAddress, pagePlace, parseAddress, type Address, type Place } from './address';
+import { formatAddress, pageAddress, pagePlace, parseAddress, staysInPackage, type Address, type Place } from './address';
 import type { BridgeSettings } from './BridgePanel';
 import { FindingsPanel } from './FindingsPanel';
 import { Header } from './Header';
@@ -252,7 +252,7 @@ export function App() {
     chooseReport: (model) => setUiByUser((u) => ({ ...u, report: { model } })),
     // From the report, the set-up tab opens with the flow, in one step of the history.
     start: (modelKey, flowKey, product, screen) => void start(modelKey, flowKey, product, screen).then(() => setUi((u) => ({ ...u, tab: u.tab === 'report' ? 'setup' : u.tab }))),
-    open: (address) => act({ type: 'open', address }),
+    open: (address) => act(staysInPackage(address) ? { type: 'open', address } : { type: 'note', note: { title: 'Address', text: `${address} leads out of the package` } }),
     bridge: bridgeControls,
     map: ui.map,
     chooseMap: (model, flow) => setUiByUser((u) => ({ ...u, map: { model, flow } })),

@@ -171,3 +171,18 @@ export function pagePlace(address: string): Place | undefined {
   if (file === sdCardPage && hash === '/sdcard') return { view: 'sdcard' };
   return undefined;
 }
+
+/**
+ * Whether a package address typed by the user stays inside the view's folder once the browser
+ * has resolved it: `..` in any spelling, or a backslash, could otherwise show the simulator's
+ * own pages in the view.
+ */
+export function staysInPackage(address: string): boolean {
+  try {
+    // As the view's address is made: the package address written after the folder.
+    const url = new URL(`http://view.invalid/view/tag/${address}`);
+    return url.pathname.startsWith('/view/tag/');
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, pageAddress, pagePlace, parseAddress, type Address } from '../../host/ui/address';
+import { formatAddress, pageAddress, pagePlace, parseAddress, staysInPackage, type Address } from '../../host/ui/address';
 import { screenFindings, placeFinding } from '../../host/findings';
 
 const known = { modelKeys: ['Halvex_Chimra', 'Halvex_Tavi'], helpKeys: ['Halvex_Chimra/PowerOn', 'Offline/Offline'] };
@@ -44,6 +44,18 @@ describe('the simulator address', () => {
   ] as const)('names the page of %j in the view, and back', (place, address) => {
     expect(pageAddress(place)).toBe(address);
     expect(pagePlace(address)).toEqual(place);
+  });
+
+  it.each([
+    ['conformance/index.html', true],
+    ['ui/helps/index.html?path=../../x#router=../y', true],
+    ['javascript:alert(1)', true],
+    ['../../sim/status.json', false],
+    ['%2e%2e/%2E%2e/', false],
+    ['ui/..\\..\\..\\sim/status.json', false],
+    ['ui/../../', false],
+  ])('tells a typed package address %j that stays in the view (%j)', (address, inside) => {
+    expect(staysInPackage(address)).toBe(inside);
   });
 
   it('names no place for another page of the package', () => {
