@@ -4,7 +4,7 @@ import { findingPlace } from '../findings';
 import { isObject } from '../../src/data/json-value';
 import { scannerScreen, successTargetOf, videoKind, type Animation, type Screen } from '../../src/data/model';
 import type { Choice } from '../../src/data/target';
-import { hostActionInfo } from '../host-actions';
+import { hostActionInfo } from '../../src/data/host-actions';
 import type { HostText } from './host-strings';
 import { Modal } from './Modal';
 import { currentScreen, type Wizard } from './wizard';

@@ -5,7 +5,7 @@
 import type { Product } from '../../src/data/catalogue';
 import { screenOf, successTargetOf, type Flow, type FlowKey, type Screen } from '../../src/data/model';
 import { resolveTarget, type Choice, type HostAction, type Resolution } from '../../src/data/target';
-import { hostActionInfo } from '../host-actions';
+import { hostActionInfo } from '../../src/data/host-actions';
 
 type Overlay =
   | { kind: 'dialog'; resolution: Extract<Resolution, { kind: 'dialog' }> }

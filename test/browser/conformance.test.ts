@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../host/simulator-server';
 import type { Report } from '../../src/conformance/report';
 import { buildConformance } from '../../tools/build/conformance';
-import { driveConformance } from '../../tools/conformance-picture';
+import { driveConformance } from '../../host/conformance-picture';
 import { distRoot } from './chromium';
 import { reportLanguage, useBrowser } from './session';
 

@@ -14,7 +14,7 @@ import { modelScreens, type PlacedScreen } from '../../src/data/model-walk';
 import { ownValue } from '../../src/data/own';
 import { hostActions, targetKinds, type HostAction } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
-import { hostActionInfo } from '../../host/host-actions';
+import { hostActionInfo } from '../../src/data/host-actions';
 import { modelCounts } from '../validate/model-stats';
 import { collectHostResources, resourceKinds, resourceLists, type ResourceEntry } from '../resources/host-resources';
 

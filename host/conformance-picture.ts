@@ -8,8 +8,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
-import { startSimulator } from '../host/simulator-server';
-import { launchChromium } from './browser';
+import { startSimulator } from './simulator-server';
+import { launchChromium } from '../tools/browser';
 import type { Report } from '../src/conformance/report';
 
 async function reportOf(page: Page): Promise<Report> {

@@ -1,9 +1,9 @@
-import type { HostAction } from '../src/data/target';
+import type { HostAction } from './target';
 
 /**
- * What the simulated host does for each host action. `stays`: the user is back on the same
- * screen afterwards; `succeeds`: the host's work may succeed and the screen's successTarget is
- * taken; `ends`: the flow is over.
+ * What the host does for each host action, as the contract states it and the simulator plays
+ * it. `stays`: the user is back on the same screen afterwards; `succeeds`: the host's work may
+ * succeed and the screen's successTarget is taken; `ends`: the flow is over.
  */
 export type ActionOutcome = 'stays' | 'succeeds' | 'ends';
 
