@@ -26,8 +26,11 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** How soon an edit is to be seen in the open simulator. */
-const liveBound = 2_000;
+/**
+ * How soon an edit is to be seen in the open simulator. About 1.3 s on an idle machine; the
+ * bound is generous because a build on a busy one takes more than 2 s by itself.
+ */
+const liveBound = 8_000;
 
 async function open(address: string, viewport = { width: 1440, height: 900 }): Promise<Page> {
   const page = await browser.newPage({ viewport });
