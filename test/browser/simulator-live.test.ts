@@ -199,5 +199,6 @@ describe('live builds', () => {
     expect([...statuses]).toEqual([200]);
     console.log(`live reload: help string, model screen and report seen after ${seen} ms`);
     for (const page of [help, wizard, report]) await page.close();
-  });
+    // Five builds in a row, each within the bound above.
+  }, 90_000);
 });
