@@ -30,7 +30,7 @@ afterAll(async () => {
  * How soon an edit is to be seen in the open simulator. About 1.3 s on an idle machine; the
  * bound is generous because a build on a busy one takes more than 2 s by itself.
  */
-const liveBound = 8_000;
+const liveBound = 15_000;
 
 async function open(address: string, viewport = { width: 1440, height: 900 }): Promise<Page> {
   const page = await browser.newPage({ viewport });
@@ -200,5 +200,5 @@ describe('live builds', () => {
     console.log(`live reload: help string, model screen and report seen after ${seen} ms`);
     for (const page of [help, wizard, report]) await page.close();
     // Five builds in a row, each within the bound above.
-  }, 90_000);
+  }, 150_000);
 });

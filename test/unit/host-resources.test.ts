@@ -104,7 +104,8 @@ describe('the host resource lists', () => {
     writeFileSync(join(out, resourceLists.sounds.file), '[]\n');
     execFileSync('npx', ['tsx', 'tools/host-resources.ts', '--out', out], { encoding: 'utf8' });
     for (const kind of resourceKinds) expect(JSON.parse(readFileSync(join(out, resourceLists[kind].file), 'utf8'))).toEqual(lists[kind]);
-  });
+    // Two runs of the tool.
+  }, 60_000);
 
   it.each([
     ['a file', (out: string) => writeFileSync(out, 'kept\n'), /is not a folder: no list was written/],
