@@ -66,7 +66,8 @@ export function decodeResults(text: string | null | undefined): Results {
   } catch {
     return {};
   }
-  const results: Results = {};
+  // No prototype: a stored id such as `__proto__` is a plain key, never the object's prototype.
+  const results: Results = Object.create(null) as Results;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return results;
   for (const [id, entry] of Object.entries(value as Record<string, unknown>)) {
     if (typeof entry !== 'object' || entry === null) continue;

@@ -33,6 +33,8 @@ describe('conformance results', () => {
     expect(decodeStatuses([step], 'pf')).toEqual({ a: { status: 'pass' }, b: { status: 'fail' } });
     for (const text of [null, '', '{', '[]', '"pass"', '{"a":{"status":"passed"},"b":3}']) expect(decodeResults(text)).toEqual({});
     for (const text of ['p', 'pff', 'px']) expect(decodeStatuses([step], text)).toEqual({});
+    const stored = decodeResults('{"__proto__":{"status":"pass"}}');
+    expect([Object.getPrototypeOf(stored), Object.keys(stored)]).toEqual([null, ['__proto__']]);
   });
 
   it('make a report with every check, the unrecorded ones not tried', () => {
