@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -10,6 +9,7 @@ import type { Report } from '../../src/conformance/report';
 import { buildConformance } from '../../tools/build/conformance';
 import { driveConformance } from '../../host/conformance-picture';
 import { distRoot } from './chromium';
+import { rawStatus } from './raw-request';
 import { reportLanguage, useBrowser } from './session';
 
 const browser = useBrowser();
@@ -30,17 +30,7 @@ const checks = (report: Report) => report.steps.flatMap((s) => s.checks);
 const automatic = (report: Report) => checks(report).filter((c) => c.kind === 'automatic');
 const reportOf = async (page: Page) => JSON.parse(await page.locator('#report').inputValue()) as Report;
 
-function statusOf(path: string): Promise<number> {
-  const { hostname, port } = new URL(simulator.url);
-  return new Promise((done, fail) => {
-    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
-      res.resume();
-      done(res.statusCode ?? 0);
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+const statusOf = (path: string) => rawStatus(simulator.url, path);
 
 describe('the conformance page', () => {
   it('is served in the view beside the package, and nothing outside its folder is', async () => {

@@ -1,8 +1,8 @@
-import { request } from 'node:http';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../host/simulator-server';
 import { distRoot, launchChromium } from './chromium';
+import { rawStatus } from './raw-request';
 
 let simulator: Simulator;
 let browser: Browser;
@@ -184,18 +184,7 @@ describe('the call bridge console', () => {
   });
 });
 
-/** A raw request, sent as written: no client normalises the path. */
-function status(path: string): Promise<number> {
-  const { hostname, port } = new URL(simulator.url);
-  return new Promise((done, fail) => {
-    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
-      res.resume();
-      done(res.statusCode ?? 0);
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+const status = (path: string) => rawStatus(simulator.url, path);
 
 describe('the server', () => {
   it.each([
