@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
-import { fontsPlugin } from '../../tools/build/fonts';
 import { helpDataPlugin } from '../../tools/build/help-data';
 import { buildPages } from '../../tools/build/page';
 import { writeTree } from '../unit/fixture-tree';
@@ -196,7 +195,7 @@ describe('help center built from other data', () => {
       'ui/helps/static/i18n/en.json': { Demo_Empty: '' },
     });
     dir = mkdtempSync(join(tmpdir(), 'zk-dist-'));
-    await buildPages([{ dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin(content), fontsPlugin()] }], dir);
+    await buildPages([{ dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin(content)] }], dir);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
