@@ -114,8 +114,8 @@ export function parseAddress(search: string, known: Known): { address: Address; 
   const view = query.get('view');
   let place: Place = { view: 'catalogue' };
   if (view !== null && view !== 'catalogue') {
-    const spec = Object.hasOwn(views, view) ? views[view] : undefined;
-    const parsed = spec ? spec.parse(query, known) : `view=${JSON.stringify(view)} is not a view of the simulator (${Object.keys(views).join(', ')})`;
+    const entry = Object.hasOwn(views, view) ? views[view] : undefined;
+    const parsed = entry ? entry.parse(query, known) : `view=${JSON.stringify(view)} is not a view of the simulator (${Object.keys(views).join(', ')})`;
     if (typeof parsed === 'string') problems.push(`${parsed}: the catalogue is shown instead`);
     else place = parsed;
   }

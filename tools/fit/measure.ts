@@ -7,7 +7,7 @@
 export interface Measured {
   /** Which text: a role of the page and its place, e.g. `button 2` or `slide 1.3 text`. */
   element: string;
-  /** The role of the text (the spec's `role`) and its number among the texts of that role, from 1. */
+  /** The role of the text (the page description's `role`) and its number among the texts of that role, from 1. */
   role: string;
   n: number;
   text: string;
@@ -43,7 +43,7 @@ export interface PageSpec {
   subject?: { header: string; title: string; ratio: number; box: { x0: number; x1: number; y0: number; y1: number } };
 }
 
-export function measurePage(spec: PageSpec): Measured[] {
+export function measurePage(plan: PageSpec): Measured[] {
   /** Where a box's background picture is drawn, for the sizes and positions CSS gives. */
   const backgroundBox = function(style: CSSStyleDeclaration, w: number, h: number, ratio: number) {
     const size = style.backgroundSize.split(',')[0]!.trim();
@@ -78,7 +78,7 @@ export function measurePage(spec: PageSpec): Measured[] {
 
   const out: Measured[] = [];
   const view = document.documentElement.clientWidth;
-  const pinned = spec.pinned ? document.querySelector(spec.pinned) : null;
+  const pinned = plan.pinned ? document.querySelector(plan.pinned) : null;
   window.scrollTo(0, document.documentElement.scrollHeight);
   const pinnedTop = pinned ? pinned.getBoundingClientRect().top : Infinity;
 
@@ -91,14 +91,14 @@ export function measurePage(spec: PageSpec): Measured[] {
     return widest;
   };
 
-  for (const textSpec of spec.texts) {
-    const all = [...document.querySelectorAll<HTMLElement>(textSpec.selector)];
-    const groups = textSpec.group ? [...document.querySelectorAll(textSpec.group)] : [];
+  for (const textPlan of plan.texts) {
+    const all = [...document.querySelectorAll<HTMLElement>(textPlan.selector)];
+    const groups = textPlan.group ? [...document.querySelectorAll(textPlan.group)] : [];
     all.forEach((el, i) => {
-      const groupEl = textSpec.group ? el.closest(textSpec.group) : null;
+      const groupEl = textPlan.group ? el.closest(textPlan.group) : null;
       const g = groupEl ? groups.indexOf(groupEl) + 1 : 0;
-      const inGroup = groupEl ? [...groupEl.querySelectorAll(textSpec.selector)].indexOf(el) + 1 : i + 1;
-      const element = textSpec.label
+      const inGroup = groupEl ? [...groupEl.querySelectorAll(textPlan.selector)].indexOf(el) + 1 : i + 1;
+      const element = textPlan.label
         .replace('{n}', String(i + 1))
         .replace('{g}', String(g))
         .replace('{m}', String(inGroup));
@@ -111,14 +111,14 @@ export function measurePage(spec: PageSpec): Measured[] {
       const need = Math.ceil(Math.max(line, el.scrollWidth - padX));
       const found: Measured[] = [];
       const fail = (what: string, needs: number, has: number) =>
-        found.push({ element: what ? `${element} (${what})` : element, role: textSpec.role, n: i + 1, text, group: g, needs, has, fits: false });
+        found.push({ element: what ? `${element} (${what})` : element, role: textPlan.role, n: i + 1, text, group: g, needs, has, fits: false });
 
       if (el.scrollWidth > el.clientWidth + 1) fail(style.textOverflow === 'ellipsis' ? 'cut with …' : 'runs out of its box', need, room);
       if (el.scrollHeight > el.clientHeight + 1) fail('cut at its foot', el.scrollHeight, el.clientHeight);
 
       const box = el.getBoundingClientRect();
       // Hidden by a box that clips it (a carousel's own window excepted), or off the screen's sides.
-      const inScroller = spec.scrollers ? el.closest(spec.scrollers) : null;
+      const inScroller = plan.scrollers ? el.closest(plan.scrollers) : null;
       if (!inScroller && (box.left < -1 || box.right > view + 1)) {
         fail('runs off the screen', Math.ceil(box.width), Math.floor(view - Math.max(box.left, 0)));
       }
@@ -137,12 +137,12 @@ export function measurePage(spec: PageSpec): Measured[] {
         fail('covered by the pinned buttons', Math.ceil(box.height), Math.max(0, Math.floor(pinnedTop - box.top)));
       }
       if (found.length > 0) out.push(...found);
-      else out.push({ element, role: textSpec.role, n: i + 1, text, group: g, needs: Math.ceil(line), has: room, fits: true });
+      else out.push({ element, role: textPlan.role, n: i + 1, text, group: g, needs: Math.ceil(line), has: room, fits: true });
     });
   }
 
-  if (spec.within) {
-    const [innerSel, outerSel, what] = spec.within;
+  if (plan.within) {
+    const [innerSel, outerSel, what] = plan.within;
     const inner = document.querySelector(innerSel);
     const outer = document.querySelector(outerSel);
     if (inner && outer && inner.textContent?.trim()) {
@@ -162,8 +162,8 @@ export function measurePage(spec: PageSpec): Measured[] {
     }
   }
 
-  if (spec.subject) {
-    const { header, title, box: subject, ratio } = spec.subject;
+  if (plan.subject) {
+    const { header, title, box: subject, ratio } = plan.subject;
     const headerEl = document.querySelector<HTMLElement>(header);
     const titleEl = document.querySelector(title);
     const style = headerEl ? getComputedStyle(headerEl) : null;
