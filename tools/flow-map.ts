@@ -6,7 +6,7 @@
  */
 import ELK from 'elkjs/lib/elk.bundled.js';
 import type { ElkExtendedEdge, ElkNode } from 'elkjs/lib/elk-api';
-import type { FlowGraph, GraphEdge, GraphNode } from '../src/data/flow-graph';
+import { edgeText, shortId, type FlowGraph, type GraphEdge, type GraphNode } from '../src/data/flow-graph';
 
 /** The text shown under a node's name: a screen's or help page's title; an end's description. */
 export type NodeText = (node: GraphNode) => string;
@@ -32,7 +32,6 @@ const lineHeight = 16;
 const pad = 8;
 const maxChars = 34;
 
-const shortId = (id: string) => id.replace(/^\/AddDeviceV3\//, '');
 
 function cut(text: string): string {
   return text.length > maxChars ? `${text.slice(0, maxChars - 1)}…` : text;
@@ -43,19 +42,11 @@ function nodeLines(node: GraphNode, text: NodeText): string[] {
   return sub && sub !== node.id ? [cut(shortId(node.id)), cut(sub)] : [cut(shortId(node.id))];
 }
 
+/** An edge's label on the map: a walk's name for it, shorter where the drawing shows the rest. */
 export function edgeLabel(edge: GraphEdge): string {
-  switch (edge.kind) {
-    case 'branch':
-      return `branch ${(edge.index ?? 0) + 1}`;
-    case 'dialog':
-      return `dialog ${edge.dialog ?? ''}`;
-    case 'link':
-      return `${(edge.index ?? 0) + 1}`;
-    case 'handoff':
-      return '#router=';
-    default:
-      return edge.kind;
-  }
+  if (edge.kind === 'link') return `${(edge.index ?? 0) + 1}`;
+  if (edge.kind === 'handoff') return '#router=';
+  return edgeText(edge);
 }
 
 const boxOf = (lines: string[]) => ({ width: Math.ceil(Math.max(...lines.map((l) => l.length)) * charWidth + 2 * pad), height: lines.length * lineHeight + pad });

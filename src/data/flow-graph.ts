@@ -280,6 +280,23 @@ export function handOffsFrom(graph: FlowGraph, entry: string, out = edgesFrom(gr
   return found;
 }
 
+/** A node's id without the screen prefix, as walks and maps show it. */
+export const shortId = (id: string) => id.replace(/^\/AddDeviceV3\//, '');
+
+/** How an edge is named in a walk: its kind, with the branch entry, dialog or link it stands for. */
+export function edgeText(edge: GraphEdge): string {
+  switch (edge.kind) {
+    case 'branch':
+      return `branch ${(edge.index ?? 0) + 1}`;
+    case 'dialog':
+      return `dialog ${edge.dialog ?? ''}`;
+    case 'link':
+      return `link ${(edge.index ?? 0) + 1}`;
+    default:
+      return edge.kind;
+  }
+}
+
 export function hasFlag(node: GraphNode, f: Flag): boolean {
   return node.flags.includes(f);
 }

@@ -5,7 +5,7 @@
  * host action, the catalogue's hand-over, a broken target), at a screen or help page with no way
  * on, or, when nothing ends ahead, where its loop closes.
  */
-import { edgesFrom, type FlowGraph, type GraphEdge } from './flow-graph';
+import { edgesFrom, edgeText, shortId, type FlowGraph } from './flow-graph';
 
 export interface Walk {
   /** Indices into the graph's edges, in the order taken. */
@@ -106,27 +106,12 @@ export function coveringWalks(graph: FlowGraph): Walk[] {
   return walks;
 }
 
-const short = (id: string) => id.replace(/^\/AddDeviceV3\//, '');
-
-function stepText(edge: GraphEdge): string {
-  switch (edge.kind) {
-    case 'branch':
-      return `branch ${(edge.index ?? 0) + 1}`;
-    case 'dialog':
-      return `dialog ${edge.dialog ?? ''}`;
-    case 'link':
-      return `link ${(edge.index ?? 0) + 1}`;
-    default:
-      return edge.kind;
-  }
-}
-
 /** One walk on one line: `ScanDeviceID · positive → DeviceIDScanner · success → DeviceInfo …`. */
 export function walkLine(graph: FlowGraph, walk: Walk): string {
-  let line = short(graph.firstRouter);
+  let line = shortId(graph.firstRouter);
   for (const i of walk.steps) {
     const edge = graph.edges[i]!;
-    line += ` · ${stepText(edge)} → ${short(edge.to)}`;
+    line += ` · ${edgeText(edge)} → ${shortId(edge.to)}`;
   }
   return line;
 }
