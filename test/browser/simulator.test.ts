@@ -1,25 +1,16 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../host/simulator-server';
-import { distRoot, launchChromium } from './chromium';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from './simulator-session';
 import { rawStatus } from './raw-request';
 
-let simulator: Simulator;
-let browser: Browser;
-beforeAll(async () => {
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, dist: distRoot }), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await simulator?.close();
-});
+const session = useSimulator();
 
 async function openSimulator(): Promise<{ page: Page; view: FrameLocator; errors: Error[] }> {
-  const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
+  const page = await session.browser.newPage({ viewport: { width: 1500, height: 900 } });
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   page.setDefaultTimeout(10_000);
-  await page.goto(simulator.url);
+  await page.goto(session.simulator.url);
   await page.getByRole('tab', { name: 'Set-up wizard' }).waitFor();
   return { page, view: page.frameLocator('iframe[title=view]'), errors };
 }
@@ -184,7 +175,7 @@ describe('the call bridge console', () => {
   });
 });
 
-const status = (path: string) => rawStatus(simulator.url, path);
+const status = (path: string) => rawStatus(session.simulator.url, path);
 
 describe('the server', () => {
   it.each([

@@ -1,35 +1,27 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { coveringWalks } from '../../src/data/flow-walks';
 import { coverageOf, coverageRecord, type SessionEvent } from '../../host/ui/coverage';
 import { replayWalk } from '../../host/ui/walk-steps';
-import { startSimulator, type Simulator } from '../../host/simulator-server';
 import { allGraphs, flowsOf, readPackageFlows } from '../../tools/flow-graphs';
-import { distRoot, launchChromium } from './chromium';
+import { distRoot } from './chromium';
+import { useSimulator } from './simulator-session';
 
 /** A doorbell with a branch list, dialogs and help trees; the smart plug's access-point set-up; the one-screen camera the catalogue takes on. */
 const models = ['Halvex_Chimra', 'Halvex_Sockro', 'Other_IndoorCam'];
 
-let simulator: Simulator;
-let browser: Browser;
-beforeAll(async () => {
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, dist: distRoot }), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await simulator?.close();
-});
+const session = useSimulator();
 
 const data = readPackageFlows(distRoot);
 const graphs = allGraphs(data).filter((g) => models.includes(g.modelKey));
 
 async function openMap(address: string): Promise<{ page: Page; errors: Error[] }> {
-  const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
+  const page = await session.browser.newPage({ viewport: { width: 1500, height: 900 } });
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   page.setDefaultTimeout(15_000);
-  await page.goto(`${simulator.url}${address}`);
+  await page.goto(`${session.simulator.url}${address}`);
   await page.locator('.map svg').waitFor();
   return { page, errors };
 }
