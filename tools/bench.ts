@@ -3,6 +3,8 @@
  * view (375×812, 3 device pixels per CSS pixel) at 4× CPU throttling, beside its static floor:
  * the page's own rendered document with every script removed, with the same style sheet and
  * pictures. The two are opened in turn, run after run, so that a busy machine slows both alike.
+ * The browser is driven over its DevTools pipe with the console domain left off, as in the host's
+ * view, where no debugger listens (see `bench/cdp-pipe.ts`).
  *
  * Per page and address it reports, as median and 90th percentile, in ms after navigation start:
  * complete (the first frame after the last change to the document and the last picture
@@ -18,9 +20,8 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
 import { benchPages } from './bench-pages';
-import { launchChromium } from './browser';
+import { openAndEvaluate, PipeBrowser } from './bench/cdp-pipe';
 
 const argument = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -32,7 +33,6 @@ const summaryOnly = process.argv.includes('--summary');
 /** Another build's package tree (e.g. of the main branch), timed in turn with this one against the same floor. */
 const baseline = argument('--baseline');
 const throttling = 4;
-const view = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 };
 /** The document counts as settled once nothing has changed in it for this long after load. */
 const quietMs = 400;
 const work = resolve('.bench');
@@ -99,32 +99,21 @@ interface Figures {
   files: string[];
 }
 
-async function measure(browser: Browser, url: string): Promise<Figures> {
-  const context = await browser.newContext(view);
-  try {
-    await context.addInitScript(watcher);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-    await page.goto(url, { waitUntil: 'load' });
-    return (await page.evaluate(readFigures)) as Figures;
-  } finally {
-    await context.close();
-  }
+const pageOptions = { width: 375, height: 812, deviceScaleFactor: 3, cpuThrottling: throttling, initScript: watcher };
+
+function measure(browser: PipeBrowser, url: string): Promise<Figures> {
+  return openAndEvaluate(browser, url, pageOptions, readFigures) as Promise<Figures>;
 }
 
 /** The rendered page as static HTML: the same document once settled, its scripts removed. */
-async function staticCopy(browser: Browser, url: string, file: string): Promise<void> {
-  const context = await browser.newContext(view);
-  await context.addInitScript(watcher);
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'load' });
-  await page.evaluate(readFigures);
-  const html = (await page.evaluate(
-    `document.querySelectorAll('script').forEach((s) => s.remove()), '<!DOCTYPE html>\\n' + document.documentElement.outerHTML`,
+async function staticCopy(browser: PipeBrowser, url: string, file: string): Promise<void> {
+  const html = (await openAndEvaluate(
+    browser,
+    url,
+    { ...pageOptions, cpuThrottling: 1 },
+    `${readFigures}.then(() => (document.querySelectorAll('script').forEach((s) => s.remove()), '<!DOCTYPE html>\\n' + document.documentElement.outerHTML))`,
   )) as string;
   writeFileSync(file, html);
-  await context.close();
 }
 
 function quantile(values: number[], q: number): number {
@@ -182,7 +171,7 @@ for (const build of builds) {
   rmSync(build.work, { recursive: true, force: true });
   cpSync(build.dir, build.work, { recursive: true });
 }
-const browser = await launchChromium();
+const browser = PipeBrowser.launch();
 const rows: Row[] = [];
 try {
   for (const bench of benchPages) {

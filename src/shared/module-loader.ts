@@ -1,7 +1,7 @@
 /**
- * The module loader, the first script of every page. The library script defines its modules
- * here by name and the page script takes them, so each page loads its libraries as one shared
- * classic script (module scripts are refused on file:// pages).
+ * The module loader, the first script of every page, written into the page shell. The library
+ * script defines its modules here by name and the page script takes them, so each page loads
+ * its libraries as one shared classic script (module scripts are refused on file:// pages).
  */
 export interface ModuleRegistry {
   define(name: string, exports: object): void;

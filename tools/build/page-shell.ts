@@ -1,14 +1,25 @@
-/** The HTML shell shared by every page: one mount element, one style sheet, three classic scripts. */
+/**
+ * The HTML shell shared by every page: one mount element, one style sheet, three classic
+ * scripts. The module loader is a few hundred bytes and stands in the shell itself: as a file
+ * of its own it cost the start-up a load, with its answer and end handled on the page's busy
+ * main thread, while the page waits for it.
+ */
 export const viewport = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no';
 
 export const shellFiles = {
   css: 'static/css/app.css',
-  loader: 'static/js/manifest.js',
   libraries: 'static/js/vendor.js',
   page: 'static/js/app.js',
 } as const;
 
-export function pageShell(options: { touch: boolean }): string {
+/** A script's text as it stands inside a `<script>` element, which ends at `</script` and changes its reading after `<!--`. */
+export function inlineScript(code: string): string {
+  if (/<\/script|<!--/i.test(code)) throw new Error('a script in the page shell holds "</script" or "<!--"');
+  return code.trim();
+}
+
+/** `loader`: the module loader's code. */
+export function pageShell(options: { touch: boolean; loader: string }): string {
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -20,7 +31,7 @@ export function pageShell(options: { touch: boolean }): string {
     '</head>',
     options.touch ? '<body ontouchstart="">' : '<body>',
     '<div id="app"></div>',
-    `<script src="${shellFiles.loader}"></script>`,
+    `<script>${inlineScript(options.loader)}</script>`,
     `<script src="${shellFiles.libraries}"></script>`,
     `<script src="${shellFiles.page}"></script>`,
     '</body>',

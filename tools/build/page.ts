@@ -49,7 +49,7 @@ function librariesFromLoader(used: Set<string>): Plugin {
   };
 }
 
-async function buildPageCode(page: PageBuild, dist: string, used: Set<string>): Promise<void> {
+async function buildPageCode(page: PageBuild, dist: string, used: Set<string>, loader: string): Promise<void> {
   const out = join(dist, page.dir, 'static');
   await build({
     ...common,
@@ -66,7 +66,7 @@ async function buildPageCode(page: PageBuild, dist: string, used: Set<string>): 
   mkdirSync(join(out, 'css'), { recursive: true });
   if (existsSync(css)) renameSync(css, join(out, 'css', 'app.css'));
   else writeFileSync(join(out, 'css', 'app.css'), '');
-  writeFileSync(join(dist, page.dir, 'index.html'), pageShell({ touch: page.touch }));
+  writeFileSync(join(dist, page.dir, 'index.html'), pageShell({ touch: page.touch, loader }));
 }
 
 async function buildScript(entry: BuildOptions['stdin'] | string, outfile: string): Promise<void> {
@@ -76,6 +76,12 @@ async function buildScript(entry: BuildOptions['stdin'] | string, outfile: strin
     ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: entry }),
     outfile,
   });
+}
+
+/** The module loader's code, for the page shells. */
+async function loaderCode(): Promise<string> {
+  const result = await build({ ...common, banner: {}, entryPoints: ['src/shared/module-loader.ts'], write: false });
+  return result.outputFiles[0]!.text;
 }
 
 /** The library script: every library the group's pages import, defined in the module loader. */
@@ -94,15 +100,15 @@ export async function buildPages(list: readonly PageBuild[], dist: string): Prom
     group.pages.push(page);
     groups.set(page.libraries, group);
   }
+  const loader = await loaderCode();
   for (const { used, pages } of groups.values()) {
-    for (const page of pages) await buildPageCode(page, dist, used);
+    for (const page of pages) await buildPageCode(page, dist, used, loader);
     // Built once for the group, then copied, so its pages load the very same file.
     const [first, ...others] = pages.map((page) => join(dist, page.dir));
     const libraries = { contents: librariesEntry([...used].sort()), resolveDir: process.cwd(), loader: 'js' as const };
-    await buildScript('src/shared/module-loader.ts', join(first!, shellFiles.loader));
     await buildScript(libraries, join(first!, shellFiles.libraries));
     for (const other of others) {
-      for (const file of [shellFiles.loader, shellFiles.libraries]) copyFileSync(join(first!, file), join(other, file));
+      copyFileSync(join(first!, shellFiles.libraries), join(other, shellFiles.libraries));
     }
   }
 }
