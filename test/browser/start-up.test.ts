@@ -61,3 +61,26 @@ describe('carousels at start-up', () => {
     await context.close();
   });
 });
+
+describe('page scripts at start-up', () => {
+  it.each([
+    ['ui/helps/index.html', '?path=Halvex_Chimra/SadMusic_2'],
+    ['ui/cloud_service/index.html', '#/CloudService?service=7x24&trial=true'],
+    ['ui/cloud_service/index.html', '#/CloudService?service=motion-video'],
+    ['ui/instructions/index.html', '#/sdcard'],
+  ])('%s%s: builds the page without laying it out; the first layout is the first frame\'s', async (path, address) => {
+    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    await browser().startTracing(page, { categories: ['devtools.timeline'] });
+    await page.goto(distUrl(path, address), { waitUntil: 'load' });
+    await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`);
+    const events = JSON.parse((await browser().stopTracing()).toString()).traceEvents as { name: string; tid: number; ts: number; dur?: number; args?: { data?: { url?: string } } }[];
+    await context.close();
+    const scripts = events.filter((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes('/static/js/'));
+    expect(scripts.length).toBe(2);
+    const within = events.filter(
+      (e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && scripts.some((s) => s.tid === e.tid && e.ts >= s.ts && e.ts <= s.ts + s.dur!),
+    );
+    expect(within.map((e) => e.name)).toEqual([]);
+  });
+});

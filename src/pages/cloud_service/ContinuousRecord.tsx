@@ -41,16 +41,18 @@ const btnTrialClicked = () => handOff('trial');
 
 /**
  * Keeps what the keyboard focuses clear of the pinned button bar: the page scrolls a focused
- * slide into view above the bar, however tall the bar's buttons grow, not behind it.
+ * slide into view above the bar, however tall the bar's buttons grow, not behind it. The bar's
+ * height is read when the resize observer reports it, after a layout the page needed anyway:
+ * read while the page mounts, it would force that layout before the first paint.
  */
 function keepFocusAbove(bar: HTMLElement): () => void {
   const root = document.documentElement;
   const follow = () => {
     root.style.scrollPaddingBottom = `${bar.offsetHeight}px`;
   };
-  follow();
   const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
-  observer?.observe(bar);
+  if (observer) observer.observe(bar);
+  else follow();
   return () => {
     observer?.disconnect();
     root.style.scrollPaddingBottom = '';
