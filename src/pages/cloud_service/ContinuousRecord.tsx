@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Carousel } from '../../shared/carousel';
 import { useRouteQuery } from '../../shared/fragment-router';
 import { handOff } from '../../shared/handoff';
-import type { ImageSet } from '../../shared/image-set';
+import { preloadPicture, type ImageSet } from '../../shared/image-set';
 import { i18nStr } from './i18n';
 import { findService, type ServiceSection } from './services';
 import { SliderContent } from './SliderContent';
@@ -28,6 +28,7 @@ function mountState(query: URLSearchParams): ScreenState {
   const trial = query.get('trial') === 'true';
   const description = findService(service);
   if (!description) return { ...initialState, trial };
+  preloadPicture(description.titleImages.x2);
   return {
     titleImages: description.titleImages,
     serviceName: i18nStr(description.serviceName),
