@@ -48,12 +48,16 @@ const btnTrialClicked = () => handOff('trial');
  */
 function keepFocusAbove(bar: HTMLElement): () => void {
   const root = document.documentElement;
-  const follow = () => {
-    root.style.scrollPaddingBottom = `${bar.offsetHeight}px`;
+  const follow = (height: number) => {
+    root.style.scrollPaddingBottom = `${height}px`;
   };
-  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
+  // The size the observer reports needs no layout of its own; older engines report no border box.
+  const observer =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver(([entry]) => follow(entry?.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight));
   if (observer) observer.observe(bar);
-  else follow();
+  else follow(bar.offsetHeight);
   return () => {
     observer?.disconnect();
     root.style.scrollPaddingBottom = '';
