@@ -37,6 +37,39 @@ export function firstPosition(options: EmblaOptionsType, viewSize: number, slide
 /** The library's own spelling of a track position, so that its first write changes nothing. */
 const translate = (x: number) => `translate3d(${x}px,0px,0px)`;
 
+/** Carousels waiting for the page's first layout, by their viewport: each reads it, then gives what to write. */
+const waiting = new Map<Element, () => () => void>();
+let firstLayout: ResizeObserver | undefined;
+
+/**
+ * Calls `read` once the element has been laid out (its first resize observation, before that
+ * layout is painted). All carousels of the page share one observation: every one reads the
+ * layout before any writes to it, so no read forces a layout that another's write made stale.
+ * False where the engine cannot observe sizes.
+ */
+function afterFirstLayout(element: Element, read: () => () => void): boolean {
+  if (typeof ResizeObserver === 'undefined') return false;
+  firstLayout ??= new ResizeObserver((entries) => {
+    const reads: (() => () => void)[] = [];
+    for (const { target } of entries) {
+      const found = waiting.get(target);
+      if (!found) continue;
+      waiting.delete(target);
+      firstLayout!.unobserve(target);
+      reads.push(found);
+    }
+    for (const write of reads.map((r) => r())) write();
+  });
+  waiting.set(element, read);
+  firstLayout.observe(element);
+  return true;
+}
+
+function forgetFirstLayout(element: Element | null): void {
+  if (!element || !waiting.delete(element)) return;
+  firstLayout?.unobserve(element);
+}
+
 /**
  * A touch carousel, one slide per child. Without touch it moves by focus: every slide can take
  * it (Tab, a switch, a screen reader), the arrow keys move it to the neighbouring slide, and a
@@ -51,37 +84,29 @@ export class Carousel extends Component<CarouselProps, CarouselState> {
   viewport = createRef<HTMLDivElement>();
   api?: EmblaCarouselType;
   state: CarouselState = { selected: 0 };
-  private waiting?: ResizeObserver;
   private timer?: ReturnType<typeof setTimeout>;
 
   componentDidMount(): void {
-    if (typeof ResizeObserver === 'undefined') {
-      this.attach();
-      return;
-    }
-    this.waiting = new ResizeObserver(() => this.laidOut());
-    this.waiting.observe(this.viewport.current!);
+    if (!afterFirstLayout(this.viewport.current!, () => this.laidOut())) this.attach();
   }
 
   componentWillUnmount(): void {
-    this.waiting?.disconnect();
+    forgetFirstLayout(this.viewport.current);
     clearTimeout(this.timer);
     this.api?.destroy();
   }
 
-  private laidOut(): void {
-    this.waiting?.disconnect();
-    this.waiting = undefined;
+  /** Reads the first layout and gives what to write: nothing is written until every carousel has read. */
+  private laidOut(): () => void {
     const track = this.viewport.current?.firstElementChild as HTMLElement | null | undefined;
-    if (!track) return;
+    if (!track) return () => undefined;
     const slides = Array.from(track.children as HTMLCollectionOf<HTMLElement>);
     const x = firstPosition(this.props.options ?? {}, track.offsetWidth, slides.map((slide) => slide.offsetWidth));
-    if (x === undefined) {
-      this.attach();
-      return;
-    }
-    track.style.transform = translate(x);
-    this.timer = setTimeout(() => this.attach(), 0);
+    if (x === undefined) return () => this.attach();
+    return () => {
+      track.style.transform = translate(x);
+      this.timer = setTimeout(() => this.attach(), 0);
+    };
   }
 
   private attach(): void {
