@@ -16,7 +16,7 @@
  *
  *   npm run bench [-- --runs N] [--summary] [--baseline DIR]      (BENCH_RUNS=N does the same as --runs)
  */
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -101,14 +101,29 @@ interface Row {
   bytes?: ReturnType<typeof loadedBytes>;
 }
 
+/** One line for what stopped the bench; it never leaves a trace for a missing tree or browser. */
+function stop(message: string): never {
+  console.error(`bench: ${message}`);
+  process.exit(1);
+}
+
 const builds = [{ name: 'this', dir: resolve('dist'), work }];
 if (baseline) builds.push({ name: 'baseline', dir: resolve(baseline), work: resolve('.bench-baseline') });
 for (const build of builds) {
+  if (!benchPages.every((bench) => existsSync(join(build.dir, bench.dir, 'index.html')))) {
+    stop(`${build.dir}: not a built package tree (no ${benchPages.map((bench) => `${bench.dir}/index.html`).join(', ')}); run npm run build`);
+  }
   rmSync(build.work, { recursive: true, force: true });
   cpSync(build.dir, build.work, { recursive: true });
 }
-const browser = PipeBrowser.launch();
+let browser: PipeBrowser;
+try {
+  browser = PipeBrowser.launch();
+} catch (error) {
+  stop((error as Error).message);
+}
 const rows: Row[] = [];
+let failure: unknown;
 try {
   for (const bench of benchPages) {
     for (const [i, address] of bench.addresses.entries()) {
@@ -133,10 +148,13 @@ try {
       if (!summaryOnly) process.stderr.write(`  ${bench.name} ${address}: done\n`);
     }
   }
+} catch (error) {
+  failure = error;
 } finally {
   await browser.close();
   for (const build of builds) rmSync(build.work, { recursive: true, force: true });
 }
+if (failure) stop((failure as Error).message);
 
 const header = `${runs} runs each, taking turns with the floor${baseline ? ` and the baseline build ${baseline}` : ''}; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;
 console.log(header);
