@@ -122,6 +122,14 @@ try {
 } catch (error) {
   stop((error as Error).message);
 }
+// Ctrl-C ends the browser; the run below then fails, and its clean-up removes the copies and the profile.
+let interrupted: string | undefined;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    interrupted ??= signal;
+    browser.end();
+  });
+}
 const rows: Row[] = [];
 let failure: unknown;
 try {
@@ -154,6 +162,7 @@ try {
   await browser.close();
   for (const build of builds) rmSync(build.work, { recursive: true, force: true });
 }
+if (interrupted) stop(`stopped by ${interrupted}`);
 if (failure) stop((failure as Error).message);
 
 const header = `${runs} runs each, taking turns with the floor${baseline ? ` and the baseline build ${baseline}` : ''}; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;

@@ -23,6 +23,8 @@ export class PipeBrowser {
   private nextId = 1;
   private pending = new Map<number, Pending>();
   private listeners = new Map<string, Set<Listener>>();
+  /** Who waits for an event: told when the browser ends, rather than at their time-out. */
+  private eventWaiters = new Set<(error: Error) => void>();
   private buffer = '';
   private closed?: Error;
 
@@ -34,6 +36,9 @@ export class PipeBrowser {
     this.toBrowser = toBrowser;
     fromBrowser.setEncoding('utf8');
     fromBrowser.on('data', (chunk: string) => this.receive(chunk));
+    // A pipe the browser has closed answers a write with an error event, which unheard would end the bench.
+    toBrowser.on('error', (error) => this.fail(error));
+    fromBrowser.on('error', (error) => this.fail(error));
     child.on('exit', (code, signal) => this.fail(new Error(`Chromium ended (${signal ?? `exit ${code}`})`)));
     child.on('error', (error) => this.fail(error));
   }
@@ -91,6 +96,7 @@ export class PipeBrowser {
     this.closed ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+    for (const waiter of this.eventWaiters) waiter(error);
   }
 
   send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {
@@ -104,28 +110,51 @@ export class PipeBrowser {
 
   /** The next event `method` of the session, or of the browser without one. */
   once(method: string, sessionId?: string, timeoutMs = 30_000): Promise<Record<string, unknown>> {
+    if (this.closed) return Promise.reject(this.closed);
     return new Promise((resolve, reject) => {
       const listeners = this.listeners.get(method) ?? new Set<Listener>();
       this.listeners.set(method, listeners);
-      const timer = setTimeout(() => {
+      const done = () => {
+        clearTimeout(timer);
         listeners.delete(listener);
+        this.eventWaiters.delete(ended);
+      };
+      const timer = setTimeout(() => {
+        done();
         reject(new Error(`no ${method} within ${timeoutMs} ms`));
       }, timeoutMs);
       const listener: Listener = (params, from) => {
         if (from !== sessionId) return;
-        clearTimeout(timer);
-        listeners.delete(listener);
+        done();
         resolve(params);
       };
+      const ended = (error: Error) => {
+        done();
+        reject(error);
+      };
       listeners.add(listener);
+      this.eventWaiters.add(ended);
     });
+  }
+
+  /**
+   * Ends the browser now (e.g. on Ctrl-C): what waits on it fails, and `close` then tidies up.
+   * Asked over the pipe, as a signal would leave the browser's own temporary files behind.
+   */
+  end(): void {
+    if (!this.closed) this.send('Browser.close').catch(() => undefined);
   }
 
   async close(): Promise<void> {
     if (!this.closed) await this.send('Browser.close').catch(() => undefined);
     await new Promise<void>((resolve) => {
-      if (this.child.exitCode !== null || this.child.signalCode !== null) resolve();
-      else this.child.once('exit', () => resolve());
+      if (this.child.exitCode !== null || this.child.signalCode !== null) return resolve();
+      // A browser that does not end when asked is ended, so that its profile can go.
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+      this.child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
     });
     rmSync(this.profile, { recursive: true, force: true });
   }
@@ -155,6 +184,8 @@ export async function openAndEvaluate(browser: PipeBrowser, url: string, options
     await browser.send('Page.enable', {}, sessionId);
     await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript }, sessionId);
     const loaded = browser.once('Page.loadEventFired', sessionId);
+    // Heard below; should the navigation fail first, its failure is the one reported.
+    loaded.catch(() => undefined);
     await browser.send('Page.navigate', { url }, sessionId);
     await loaded;
     // Evaluating needs no console domain: the page's console calls stay as the host sees them.
