@@ -99,11 +99,20 @@ export class PipeBrowser {
     for (const waiter of this.eventWaiters) waiter(error);
   }
 
-  send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+  /** `timeoutMs`: how long the answer may take; a page that never settles would otherwise hold the bench for ever. */
+  send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string, timeoutMs = 60_000): Promise<T> {
     if (this.closed) return Promise.reject(this.closed);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`${method}: no answer within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+      const settle = <A>(then: (a: A) => void) => (a: A) => {
+        clearTimeout(timer);
+        then(a);
+      };
+      this.pending.set(id, { resolve: settle(resolve as (result: unknown) => void), reject: settle(reject) });
       this.toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
   }
@@ -189,12 +198,16 @@ export async function openAndEvaluate(browser: PipeBrowser, url: string, options
     await browser.send('Page.navigate', { url }, sessionId);
     await loaded;
     // Evaluating needs no console domain: the page's console calls stay as the host sees them.
-    const { result, exceptionDetails } = await browser.send<{ result: { value: unknown }; exceptionDetails?: { text: string } }>(
-      'Runtime.evaluate',
-      { expression, awaitPromise: true, returnByValue: true },
-      sessionId,
-    );
-    if (exceptionDetails) throw new Error(`evaluating in ${url}: ${exceptionDetails.text}`);
+    const { result, exceptionDetails } = await browser
+      .send<{ result: { value: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+        'Runtime.evaluate',
+        { expression, awaitPromise: true, returnByValue: true },
+        sessionId,
+      )
+      .catch((error: Error) => {
+        throw new Error(`evaluating in ${url}: ${error.message}`);
+      });
+    if (exceptionDetails) throw new Error(`evaluating in ${url}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     return result.value;
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
