@@ -5,7 +5,7 @@ export interface ImageSet {
   x3?: string;
 }
 
-/** Kept, so that a started load stays the page's until the picture is shown. */
+/** Kept for the page's life: one per picture asked for, so that no started load is dropped before its picture is shown. */
 const preloads: HTMLImageElement[] = [];
 
 /**
