@@ -1,6 +1,6 @@
 import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { pageShell, shellFiles } from './page-shell';
 import type { PageBuild } from './pages';
 
@@ -69,18 +69,14 @@ async function buildPageCode(page: PageBuild, dist: string, used: Set<string>, l
   writeFileSync(join(dist, page.dir, 'index.html'), pageShell({ touch: page.touch, loader }));
 }
 
-async function buildScript(entry: BuildOptions['stdin'] | string, outfile: string): Promise<void> {
-  mkdirSync(dirname(outfile), { recursive: true });
-  await build({
+/** One bundled classic script, as text. `hint`: whether it carries the compile hint (an inline script gains nothing by it). */
+async function bundleScript(entry: BuildOptions['stdin'] | string, hint = true): Promise<string> {
+  const result = await build({
     ...common,
+    ...(hint ? {} : { banner: {} }),
     ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: entry }),
-    outfile,
+    write: false,
   });
-}
-
-/** The module loader's code, for the page shells. */
-async function loaderCode(): Promise<string> {
-  const result = await build({ ...common, banner: {}, entryPoints: ['src/shared/module-loader.ts'], write: false });
   return result.outputFiles[0]!.text;
 }
 
@@ -100,13 +96,13 @@ export async function buildPages(list: readonly PageBuild[], dist: string): Prom
     group.pages.push(page);
     groups.set(page.libraries, group);
   }
-  const loader = await loaderCode();
+  const loader = await bundleScript('src/shared/module-loader.ts', false);
   for (const { used, pages } of groups.values()) {
     for (const page of pages) await buildPageCode(page, dist, used, loader);
     // Built once for the group, then copied, so its pages load the very same file.
     const [first, ...others] = pages.map((page) => join(dist, page.dir));
     const libraries = { contents: librariesEntry([...used].sort()), resolveDir: process.cwd(), loader: 'js' as const };
-    await buildScript(libraries, join(first!, shellFiles.libraries));
+    writeFileSync(join(first!, shellFiles.libraries), await bundleScript(libraries));
     for (const other of others) {
       copyFileSync(join(first!, shellFiles.libraries), join(other, shellFiles.libraries));
     }
