@@ -33,9 +33,8 @@ export function pageShell(options: { touch: boolean; loader: string }): string {
     '<div id="app"></div>',
     `<script>${inlineScript(options.loader)}</script>`,
     `<script src="${shellFiles.libraries}"></script>`,
-    `<script src="${shellFiles.page}"></script>`,
-    '</body>',
-    '</html>',
-    '',
+    // Nothing after the last script: text there would be added to the body once the page's
+    // code has run, after the first paint, a change to the document that costs a frame.
+    `<script src="${shellFiles.page}"></script></body></html>`,
   ].join('\n');
 }
