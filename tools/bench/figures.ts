@@ -5,23 +5,34 @@ const quietMs = 400;
 
 /**
  * Watches the document from before its first byte: every change to the tree, its attributes
- * or texts, and every picture that finishes loading, marks the frame after it as the latest
- * one the page needed; the largest contentful paint covers background pictures. Plain text,
+ * or texts, and every picture that finishes loading, marks the frame that paints it as the
+ * latest one the page needed; the largest contentful paint covers background pictures. Plain text,
  * so that it runs the same in the page and in its floor.
  */
 export const watcher = `(() => {
   const marks = { last: 0, largest: 0, shift: 0 };
   window.__bench = marks;
-  const frameAfter = () => requestAnimationFrame(() => {
-    // A message after the frame's callbacks lands once that frame has been handed to paint.
+  // A message posted while a frame is rendered lands once that frame has been handed to paint.
+  const endOfThisFrame = () => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => { marks.last = Math.max(marks.last, performance.now()); };
     channel.port2.postMessage(0);
-  });
+  };
+  const frameAfter = () => requestAnimationFrame(endOfThisFrame);
   // A write that leaves an attribute as it was changes nothing on screen.
   const changed = (r) => r.type !== 'attributes' || r.oldValue !== r.target.getAttribute(r.attributeName);
-  new MutationObserver((records) => { if (records.some(changed)) frameAfter(); })
-    .observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
+  const changes = new MutationObserver((records) => { if (records.some(changed)) frameAfter(); });
+  changes.observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
+  // Resize observers report while a frame is rendered, after its layout and before its paint:
+  // what they change is painted in that frame, not the next.
+  const Observer = window.ResizeObserver;
+  if (Observer) window.ResizeObserver = class extends Observer {
+    constructor(report) {
+      super((entries, observer) => {
+        try { report(entries, observer); } finally { if (changes.takeRecords().some(changed)) endOfThisFrame(); }
+      });
+    }
+  };
   addEventListener('load', (e) => { if (e.target && e.target.tagName === 'IMG') frameAfter(); }, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
