@@ -7,8 +7,8 @@
  * view, where no debugger listens (see `bench/cdp-pipe.ts`).
  *
  * Per page and address it reports, as median and 90th percentile, in ms after navigation start:
- * complete (the first frame after the last change to the document and the last picture
- * loaded), first contentful paint and the load event, each also as a ratio to the floor; then
+ * complete (the end of the frame that paints the last change to the document and the last
+ * picture loaded), first contentful paint and the load event, each also as a ratio to the floor; then
  * the layout shift score and the bytes the page loads. It only reports; it never fails a run.
  *
  * With `--baseline DIR` it also times the pages of another build (DIR is its package tree), in

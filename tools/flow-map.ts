@@ -32,7 +32,6 @@ const lineHeight = 16;
 const pad = 8;
 const maxChars = 34;
 
-
 function cut(text: string): string {
   return text.length > maxChars ? `${text.slice(0, maxChars - 1)}…` : text;
 }

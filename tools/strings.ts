@@ -7,8 +7,8 @@
  *   npm run strings -- where <key>     every place a key is shown
  */
 import { existsSync } from 'node:fs';
-import { escapeUnsafe } from '../src/data/diagnostic';
 import { join, resolve } from 'node:path';
+import { escapeUnsafe } from '../src/data/diagnostic';
 import { measureRoom } from './strings/room';
 import { exportStrings, importStrings } from './strings/round-trip';
 import { readTable, repositoryRoot, tableNames } from './strings/tables';

@@ -58,7 +58,6 @@ function madePicture(svg: Buffer, pixels: number): Promise<Picture> {
 interface Request {
   svg: string;
   pixels: number;
-  density: number;
   dataurl: boolean;
 }
 
@@ -66,9 +65,7 @@ interface Request {
  * Drawings as pictures: `import url from './art/x.svg?width=280&x2'` rasterises the SVG to a PNG
  * `width` × 2 pixels wide, emitted as `img/x@2x.<digest>.png`; with `dataurl` before the density
  * (`?width=280&dataurl&x1`) it is built into the code as a data address instead. `width` is the
- * picture's width in CSS pixels; the height follows the drawing's own proportions. The module
- * also exports `width` and `height`, the picture's size in CSS pixels, for markup that reserves
- * the picture's place before it has loaded.
+ * picture's width in CSS pixels; the height follows the drawing's own proportions.
  */
 export function picturesPlugin(): Plugin {
   /** The picture of a drawing at a width; a drawing that cannot be read or rendered gives the line that says so. */
@@ -91,7 +88,7 @@ export function picturesPlugin(): Plugin {
           return { errors: [{ text: `${args.path}: a picture import needs a width and ends with its density (&x1, &x2, &x3)` }] };
         }
         const svg = resolve(args.resolveDir, file);
-        const request: Request = { svg, pixels: width * Number(density.slice(1)), density: Number(density.slice(1)), dataurl: params.has('dataurl') };
+        const request: Request = { svg, pixels: width * Number(density.slice(1)), dataurl: params.has('dataurl') };
         return {
           // The emitted name, e.g. `section1_2@2x`, comes from this path's base name.
           path: join(dirname(svg), `${basename(svg, '.svg')}@${density.slice(1)}x.png`),
@@ -99,32 +96,11 @@ export function picturesPlugin(): Plugin {
           pluginData: request,
         };
       });
-      // The module: the picture's address, and its size.
       b.onLoad({ filter: /.*/, namespace: 'picture' }, async (args) => {
         const request = args.pluginData as Request;
         const made = await picture(request);
         if (typeof made === 'string') return { errors: [{ text: made }] };
-        const { width, height } = made;
-        const size = (n: number) => Math.round((n / request.density) * 100) / 100;
-        return {
-          contents: [
-            `export { default } from ${JSON.stringify(args.path)};`,
-            `export const width = ${size(width)};`,
-            `export const height = ${size(height)};`,
-          ].join('\n'),
-          loader: 'js',
-          resolveDir: dirname(args.path),
-          pluginData: request,
-          watchFiles: [request.svg],
-        };
-      });
-      b.onResolve({ filter: /.*/, namespace: 'picture' }, (args) => ({ path: args.path, namespace: 'picture-file', pluginData: args.pluginData }));
-      b.onLoad({ filter: /.*/, namespace: 'picture-file' }, async (args) => {
-        const request = args.pluginData as Request;
-        const made = await picture(request);
-        if (typeof made === 'string') return { errors: [{ text: made }] };
-        const { png } = made;
-        return { contents: png, loader: request.dataurl ? 'dataurl' : 'file', watchFiles: [request.svg] };
+        return { contents: made.png, loader: request.dataurl ? 'dataurl' : 'file', watchFiles: [request.svg] };
       });
     },
   };

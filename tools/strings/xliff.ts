@@ -48,8 +48,9 @@ export const xliffNamespace = 'urn:oasis:names:tc:xliff:document:2.0';
 export const xliffMaxBytes = 16 << 20;
 
 /**
- * The text of a file's bytes (at most `xliffMaxBytes`, which the caller checks before reading): UTF-8, or UTF-16 where a byte order mark says so, as an agency's
- * tool may save it. Bytes that are not text in that encoding are refused, never replaced.
+ * The text of a file's bytes (at most `xliffMaxBytes`, which the caller checks before reading):
+ * UTF-8, or UTF-16 where a byte order mark says so, as an agency's tool may save it. Bytes that
+ * are not text in that encoding are refused, never replaced.
  */
 export function decodeXliff(bytes: Uint8Array): { text: string } | { problem: string } {
   const encoding = bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : 'utf-8';
