@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -6,9 +6,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
+import { build } from '../../tools/build';
 import { helpDataPlugin } from '../../tools/build/help-data';
 import { buildPages } from '../../tools/build/page';
 import { writeTree } from '../unit/fixture-tree';
+import { copyContent } from '../unit/hostile-trees';
 import { distUrl } from './chromium';
 import { reportLanguage, useBrowser } from './session';
 
@@ -205,6 +207,52 @@ describe('help center built from other data', () => {
     expect(await texts(page, '.table-list-item a')).toEqual(['Demo_Missing']);
     // an empty text is present: the heading's key is not shown in its place
     expect(await page.locator('#app').textContent()).toBe('Demo_Missing');
+    await page.close();
+  });
+});
+
+describe('help center built from texts that hold markup', () => {
+  // Each table holds texts that the minifier or an HTML parser treats specially, in the first
+  // texts of its table, so that a text cut one character off would blank every table after it.
+  const markup: Record<string, [string, string]> = {
+    en: ['Check </script> status', '<script>alert(1)</script>'],
+    de: ['Status </SCRIPT prüfen', '</ScRiPt >'],
+    es: ['<!-- estado', 'estado -->'],
+    fr: ['a */ b /* c', '/*! d'],
+    it: ['\\u2028 as typed', '\\x3c/script'],
+    ja: ['<\\/script>', '状態 </script'],
+    pt: ['</style><style>', '<![CDATA[ x ]]>'],
+    ru: ['&lt;/script&gt;', '</ script>'],
+    zh: ['检查 </script>', '{/*!x*/}'],
+  };
+  const tags = { en: 'en-US', de: 'de-DE', es: 'es-419', fr: 'fr-FR', it: 'it-IT', ja: 'ja-JP', pt: 'pt-BR', ru: 'ru-RU', zh: 'zh-TW' };
+  let dir: string;
+  let tables: ReturnType<typeof readHelpData>['tables'];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zk-markup-'));
+    const content = copyContent(dir);
+    for (const [code, [title, question]] of Object.entries(markup)) {
+      const file = join(content, `ui/helps/static/i18n/${code}.json`);
+      const table = JSON.parse(readFileSync(file, 'utf8'));
+      Object.assign(table, { Common_CheckStatus: title, Common_WhatStatusLight: question });
+      writeFileSync(file, JSON.stringify(table, null, 2) + '\n');
+    }
+    await build({ content, dist: join(dir, 'dist') });
+    tables = readHelpData(openTree(join(dir, 'dist'))).tables;
+  }, 120_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(Object.entries(tags))('shows every text of the %s table on a %s device as written', async (code, tag) => {
+    const table = tables.get(code)!;
+    expect([table.Common_CheckStatus, table.Common_WhatStatusLight]).toEqual(markup[code]);
+    const { page, errors } = await open('?path=Halvex_Chimra/PowerOn', tag, pathToFileURL(join(dir, 'dist/ui/helps/index.html')).href);
+    expect(await page.title()).toBe(table.Common_CheckStatus);
+    expect(await texts(page, '.table-title')).toEqual([table.Common_WhatStatusLight]);
+    expect(await texts(page, '.table-list-item a')).toEqual(
+      ['Common_StatusLightOff', 'Common_SolidBlueLight', 'Common_BlueLightFlashing'].map((key) => table[key]),
+    );
+    expect(await page.locator('script').count()).toBe(3); // the shell's own, nothing a text made
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../../tools/build';
+import { checkBuiltHelpText, helpCodeFile } from '../../tools/build/help-data';
 import { copyContent } from './hostile-trees';
 
 let dir: string;
@@ -57,5 +58,26 @@ describe('the build', () => {
     expect(readFileSync(join(dist, 'zkjsbridge.js'), 'utf8')).toMatch(/zkJsBridge/);
     expect(readFileSync(join(dist, 'ui/models/products.json'))).toEqual(readFileSync(join(content, 'ui/models/products.json')));
     expect(readdirSync(dir).sort()).toEqual(['content', 'dist']);
+  });
+});
+
+describe('the built tree check', () => {
+  it('reads the help texts back and refuses a help center whose texts moved or changed', async () => {
+    const { content, dist } = setUp();
+    await build({ content, dist });
+    const code = readFileSync(join(dist, helpCodeFile), 'utf8');
+    expect(() => checkBuiltHelpText(dist)).not.toThrow();
+    // What a minifier's rewrite inside the help text would do: a place shifted, a character changed.
+    const cases: [string, string, RegExp][] = [
+      ['a character more at its start', code.replace('{/*!', '{/*! '), /: the help page \S+ cannot be read back from the built help text$/],
+      ['a text changed', code.replace('"Check status"', '"Check statuz"'), /the table en\.json reads back otherwise than its file/],
+      ['a text moved by one', code.replace('"Check status"', '"Check\\/status"'), /: the table en\.json cannot be read back from the built help text$/],
+      ['no help text', code.replace('{/*!', '{/*'), /holds no help text/],
+    ];
+    for (const [name, changed, message] of cases) {
+      expect(changed, name).not.toBe(code);
+      writeFileSync(join(dist, helpCodeFile), changed);
+      expect(() => checkBuiltHelpText(dist), name).toThrow(message);
+    }
   });
 });

@@ -49,7 +49,7 @@ describe('help data in the page code', () => {
   });
 
   it('keeps texts that would end a comment or are not ASCII', async () => {
-    const texts = { Demo_Title: 'a */ b /* c', Demo_Slash: 'back\\slash */', Demo_Wide: 'SD卡 Инструкция 😀 \u2028' };
+    const texts = { Demo_Title: 'a */ b /* c </script> <!--', Demo_Slash: 'back\\slash */ </SCRIPT', Demo_Wide: 'SD卡 Инструкция 😀 \u2028' };
     const content = writeTree({
       'ui/helps/static/helps/map.json': { 'Halvex_Demo/PowerOn': 'Halvex_Demo/PowerOn.json' },
       'ui/helps/static/helps/Halvex_Demo/PowerOn.json': {
