@@ -2,7 +2,8 @@
  * Contact sheets for reviewers: per language one HTML page with a picture of every help page,
  * the cloud service page of each service and each pager step, as a 375 px phone shows them.
  *   npm run sheets -- [<dir>] [--lang=de,fr] [--help=<help key>,...]
- * Reads the built dist/ (the npm script builds it first). Default folder: sheets/.
+ * Reads the built dist/ (the npm script builds it first). Default folder: sheets/. A folder that
+ * holds anything but sheets and their pictures is refused: the tool replaces what it finds there.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -13,11 +14,14 @@ import { phoneFontsEnv } from './fit/fonts';
 import { fitFindings, formatFinding, runFit, type FitPage, type FitRecord } from './fit/index';
 import { pageSpecs } from './fit/pages';
 import { languageCodes } from '../src/data/languages';
+import { claimOwnFolder, type OwnLayout } from './own-folder';
 import { deviceLanguageScript, launchChromium } from './browser';
 import { repositoryRoot } from './strings/tables';
 import { readPageSources, shownPlaces, type Place, type Places } from './strings/where';
 
 export const sheetWidth = 375;
+
+const isLanguageCode = (code: string) => (languageCodes as readonly string[]).includes(code);
 const sheetHeight = 812;
 
 /** One picture of a sheet: what it shows and where the page is opened. */
@@ -210,9 +214,20 @@ ${figures.join('\n')}
 `;
 }
 
+/** What the tool writes into its folder: a sheet per language and its folder of pictures. */
+export const sheetsLayout: OwnLayout = {
+  files: (name) => name.endsWith('.html') && isLanguageCode(name.slice(0, -5)),
+  folders: { name: isLanguageCode, files: (name) => /^[1-9][0-9]*\.png$/.test(name) },
+};
+
 /** Writes `<dir>/<code>.html` and `<dir>/<code>/<n>.png` for each language; returns the sheets. */
 export async function makeSheets(options: SheetOptions): Promise<string[]> {
   const dir = resolve(options.dir);
+  try {
+    claimOwnFolder(dir, sheetsLayout);
+  } catch (error) {
+    throw new Error(`${options.dir}: ${(error as Error).message}`);
+  }
   const dist = resolve(options.dist ?? join(repositoryRoot, 'dist'));
   const codes = options.codes ?? languageCodes;
   const shots = sheetShots(repositoryRoot, options.helpKeys);
@@ -258,8 +273,11 @@ function parseArgs(args: string[]): SheetOptions {
   const list = (text: string | undefined) => text?.split(',').filter(Boolean);
   const unknown = args.find((a) => a.startsWith('--') && !/^--(lang|help)=/.test(a));
   if (unknown) throw new Error(`unknown option ${unknown}; usage: npm run sheets -- [<dir>] [--lang=de,fr] [--help=<help key>,...]`);
+  for (const name of ['lang', 'help']) {
+    if (value(name) !== undefined && !list(value(name))?.length) throw new Error(`--${name}=: give one or more, separated by commas`);
+  }
   const codes = list(value('lang'));
-  const bad = codes?.find((code) => !(languageCodes as readonly string[]).includes(code));
+  const bad = codes?.find((code) => !isLanguageCode(code));
   if (bad) throw new Error(`--lang: "${bad}" is not one of ${languageCodes.join(', ')}`);
   const helpKeys = list(value('help'));
   return {

@@ -108,9 +108,9 @@ describe('the host resource lists', () => {
   }, 60_000);
 
   it.each([
-    ['a file', (out: string) => writeFileSync(out, 'kept\n'), /is not a folder: no list was written/],
+    ['a file', (out: string) => writeFileSync(out, 'kept\n'), /is not a folder: nothing was written/],
     ['a link to a folder', (out: string) => (mkdirSync(`${out}-target`), writeFileSync(`${out}-target/notes.txt`, 'kept\n'), symlinkSync(`${out}-target`, out)), /is not a folder/],
-    ['a folder of other files', (out: string) => (mkdirSync(out), writeFileSync(join(out, 'notes.txt'), 'kept\n')), /holds files that are not the lists \("notes\.txt"\)/],
+    ['a folder of other files', (out: string) => (mkdirSync(out), writeFileSync(join(out, 'notes.txt'), 'kept\n')), /holds what this tool did not write \("notes\.txt"\)/],
     ['a place under a file', (out: string) => writeFileSync(out, 'kept\n'), /cannot be written: EEXIST/, 'sub'],
   ])('refuse an --out that is %s, in one line, and delete nothing', (_, make, line, under?: string) => {
     const root = writeTree({});

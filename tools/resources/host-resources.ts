@@ -3,7 +3,7 @@
  * animation frames, video assets, external video links and sounds, each with every place that
  * uses it. The app team's build checks its resources against these lists.
  */
-import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync, type Stats } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { catalogueFile } from '../../src/data/catalogue';
 import { compareText, isObject } from '../../src/data/json-value';
@@ -12,6 +12,7 @@ import { modelScreens } from '../../src/data/model-walk';
 import { modelCopies, readModelFiles } from '../../src/data/model-data';
 import { ownValue } from '../../src/data/own';
 import type { PackageTree } from '../../src/data/tree';
+import { claimOwnFolder } from '../own-folder';
 
 export const resourceKinds = ['strings', 'pictures', 'frames', 'videos', 'videoLinks', 'sounds'] as const;
 export type ResourceKind = (typeof resourceKinds)[number];
@@ -146,37 +147,23 @@ export function resourceListText(entries: ResourceEntry[]): string {
 
 /**
  * Writes the lists into the folder `out`, replacing the lists an earlier run wrote there. A
- * file, a link or a folder holding anything else is refused before anything is touched, so a
- * mistyped `--out` never deletes what it names; a failure leaves `out` as it was. Throws an
- * error with a one-line message.
+ * file, a link or a folder holding anything but the list files (a folder named like one
+ * included) is refused before anything is touched, so a mistyped `--out` never deletes what it
+ * names; a failure leaves `out` as it was. Throws an error with a one-line message.
  */
 export function writeResourceLists(out: string, lists: ResourceLists): void {
-  const files = new Set(resourceKinds.map((kind) => resourceLists[kind].file));
-  let found: Stats | undefined;
-  try {
-    found = lstatSync(out);
-  } catch {
-    // nothing there yet
-  }
-  if (found && !found.isDirectory()) throw new Error('is not a folder: no list was written');
-  if (found) {
-    const others = readdirSync(out).filter((name) => !files.has(name));
-    if (others.length > 0) {
-      const shown = others.slice(0, 3).map((n) => JSON.stringify(n)).join(', ') + (others.length > 3 ? ', …' : '');
-      throw new Error(`holds files that are not the lists (${shown}): give a new folder, or the one the lists were written to`);
-    }
-  }
-  const staging = `${out}.tmp-${process.pid}`;
+  const names = new Set(resourceKinds.map((kind) => resourceLists[kind].file));
+  const found = claimOwnFolder(out, { files: (name) => names.has(name) });
+  let staging: string | undefined;
   try {
     mkdirSync(dirname(out), { recursive: true });
-    rmSync(staging, { recursive: true, force: true });
-    mkdirSync(staging);
+    staging = mkdtempSync(`${out}.tmp-`);
     for (const kind of resourceKinds) writeFileSync(join(staging, resourceLists[kind].file), resourceListText(lists[kind]));
     if (found) rmSync(out, { recursive: true, force: true });
     renameSync(staging, out);
   } catch (error) {
     try {
-      rmSync(staging, { recursive: true, force: true });
+      if (staging) rmSync(staging, { recursive: true, force: true });
     } catch {
       // a place that could not be written holds no staging folder either
     }
