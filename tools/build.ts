@@ -8,7 +8,6 @@
 import { lstatSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkBuiltHelpText } from './build/help-data';
 import { writePackage } from './build/write-package';
 import type { Diagnostic } from '../src/data/diagnostic';
 import { findingLines, validatePackage } from './validate/run';
@@ -71,8 +70,6 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
     step = 'checking the built tree';
     const wrong = validatePackage(built).diagnostics.filter((d) => !d.notice);
     if (wrong.length > 0) throw new Error(findingLines(wrong).join('\n'));
-    step = 'reading the help texts back from the built help center';
-    checkBuiltHelpText(built);
     step = `putting the new tree in place of ${dist}`;
     swapIn(built, dist);
   } catch (error) {

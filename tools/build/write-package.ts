@@ -1,5 +1,6 @@
 import { constants, copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkBuiltHelpText } from './help-data';
 import { buildHostScripts } from './host-scripts';
 import { buildPages } from './page';
 import { pagesFor } from './pages';
@@ -22,7 +23,8 @@ function copyContent(from: string, to: string): void {
 
 /**
  * Writes the package tree of the content folder `contentDir` into the empty folder `out`: the
- * content files as they ship, the pages, the host scripts. `onStep` hears each step as it begins.
+ * content files as they ship, the pages, the host scripts; then reads every help text back from
+ * the built help center. `onStep` hears each step as it begins.
  */
 export async function writePackage(contentDir: string, out: string, onStep: (step: string) => void = () => {}): Promise<void> {
   onStep('copying the content');
@@ -31,4 +33,6 @@ export async function writePackage(contentDir: string, out: string, onStep: (ste
   await buildPages(pagesFor(contentDir), out);
   onStep('building the host scripts');
   await buildHostScripts(out);
+  onStep('reading the help texts back from the built help center');
+  checkBuiltHelpText(out);
 }
