@@ -121,6 +121,40 @@ describe('hand-offs', () => {
   });
 });
 
+describe('a view that is reused', () => {
+  // A host that opens a second service in the same view changes only the fragment: no load
+  // happens unless the page makes one.
+  it('loads the page anew when the query changes, and shows the service the address names', async () => {
+    const page = await open('#/CloudService?service=ring-record');
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    const loaded = page.waitForEvent('load');
+    await page.evaluate(() => (window.location.href = '#/CloudService?service=7x24&trial=true'));
+    await loaded;
+    const screen = await shown(page);
+    expect([screen.name, screen.buttons]).toEqual([t('ContinuousRecord_ServiceName'), [buy, trial]]);
+    await page.waitForTimeout(100);
+    expect([loads, new URL(page.url()).hash]).toEqual([1, '#/CloudService?service=7x24&trial=true']);
+    await close(page);
+  });
+
+  it('keeps the page through a hand-off and the host stepping back over it', async () => {
+    const page = await open('#/CloudService?service=ring-record&trial=true');
+    const before = await shown(page);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.getByText('Buy now', { exact: true }).click();
+    await page.evaluate(() => new Promise((done) => {
+      window.addEventListener('popstate', done, { once: true });
+      history.back();
+    }));
+    await page.waitForTimeout(100);
+    expect([loads, new URL(page.url()).hash]).toEqual([0, '#/CloudService?service=ring-record&trial=true']);
+    expect(await shown(page)).toEqual(before);
+    await close(page);
+  });
+});
+
 describe('queries that choose no service', () => {
   const emptyHeader = { name: '', tag: 'Cloud Service', headerImage: '', sections: [] };
   it.each([

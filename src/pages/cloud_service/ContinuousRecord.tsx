@@ -1,5 +1,5 @@
 import type { EmblaOptionsType } from 'embla-carousel';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Carousel } from '../../shared/carousel';
 import { useRouteQuery } from '../../shared/fragment-router';
 import { handOff } from '../../shared/handoff';
@@ -64,10 +64,25 @@ function keepFocusAbove(bar: HTMLElement): () => void {
   };
 }
 
+/**
+ * The screen's state is set once, at mount, so a view that changes only the query of the
+ * fragment (a host opening a second service in the same view) would go on showing the first
+ * service while its address names the second, and a tap on Buy would sell the wrong one. The
+ * page then loads itself anew. A hand-off fragment is no new query: the router keeps the
+ * route in view.
+ */
+function useLoadAnewOnNewQuery(query: string): void {
+  const mounted = useRef(query);
+  useEffect(() => {
+    if (query !== mounted.current) window.location.reload();
+  }, [query]);
+}
+
 /** The introduction of one service, for all four. */
 export function ContinuousRecord() {
   const query = useRouteQuery();
   const [{ titleImages, serviceName, sections, trial }] = useState(() => mountState(query));
+  useLoadAnewOnNewQuery(query.toString());
   const bar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => keepFocusAbove(bar.current!), []);
   return (
