@@ -180,8 +180,8 @@ export function App() {
     if (!win) return;
     viewWindow.current = win;
     dispatch({ type: 'viewLoaded', address: packageAddress(win.location) });
-    const kept = keepOutOfHistory(win, () => (restoring.current = false));
-    watchHandOffs(win, (handOff) => act({ type: 'handOff', handOff }), (address) => dispatch({ type: 'viewAddress', address }), kept);
+    keepOutOfHistory(win, () => (restoring.current = false));
+    watchHandOffs(win, (handOff) => act({ type: 'handOff', handOff }), (address) => dispatch({ type: 'viewAddress', address }));
     installTransport(win, bridgeRef.current.transport, bridgeRef.current.marker, answer);
     const tag = ui.lang;
     void loadScript(win, `/view/${tag}/zkjsbridge.js`)

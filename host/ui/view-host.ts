@@ -22,60 +22,57 @@ export function packageAddress(location: Location | URL): string {
 }
 
 /**
- * Keeps the view out of the browser's history, as a phone's embedded view is: a link the page
- * follows replaces the view's address instead of adding an entry, so that Back and Forward
- * move through the simulator's own addresses. `onFollow` hears of each such link.
+ * Keeps the view's page moves out of the browser's history: a `?path=` link the page follows
+ * replaces the view's address, and the simulator's own address, which names the page shown,
+ * makes the history entry, so that Back steps through the help pages as a phone's view does.
+ * A hand-off link is left to the page: it adds its entry as in a real view, and the host steps
+ * back over it (below). `onFollow` hears of each page move.
  */
-export function keepOutOfHistory(win: Window, onFollow: () => void): { replacing(): boolean } {
-  let replacing = false;
+export function keepOutOfHistory(win: Window, onFollow: () => void): void {
   win.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
     if (!link || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
+    if (link.getAttribute('href')?.startsWith(handOffPrefix)) return;
     event.preventDefault();
     onFollow();
-    replacing = true;
     win.location.replace(link.href);
   });
   win.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => win.history.replaceState(data, unused, url);
-  return {
-    replacing: () => {
-      const was = replacing;
-      replacing = false;
-      return was;
-    },
-  };
 }
 
 /**
- * Calls `onHandOff` for every hand-off of the page in `win`, then puts the address back as it
- * was before the hand-off, so that tapping the same link again changes the address again and
- * the host sees the repeat. A hand-off that the page's script wrote into the address added an
- * entry to the history: stepping back over it puts the address back and drops the entry.
+ * Calls `onHandOff` once for every hand-off of the page in `win`, as the host contract says:
+ * a hand-off, by link or by a script writing the fragment, adds an entry to the view's
+ * history, and the host steps back over it. The address is then the one before the hand-off,
+ * so a second tap on the same link changes it again, and Back neither finds a dead entry nor
+ * lands on the hand-off a second time. The host acts once the step back has landed: acting
+ * first could add an entry of the simulator's own that the step back would undo instead.
  */
-export function watchHandOffs(win: Window, onHandOff: (handOff: HandOff) => void, onAddress: (address: string) => void, history?: { replacing(): boolean }): void {
+export function watchHandOffs(win: Window, onHandOff: (handOff: HandOff) => void, onAddress: (address: string) => void): void {
   let before = win.location.href;
-  const check = () => {
+  let waiting: HandOff | undefined;
+  const check = (atLoad: boolean) => {
     const { hash } = win.location;
-    const replaced = history?.replacing() ?? true;
     if (!hash.startsWith(handOffPrefix)) {
       before = win.location.href;
       onAddress(packageAddress(win.location));
+      const handOff = waiting;
+      waiting = undefined;
+      if (handOff) onHandOff(handOff);
       return;
     }
+    if (waiting) return;
     const address = packageAddress(win.location);
     const page = address.slice(0, address.length - hash.length);
-    const reset = before.includes(handOffPrefix) ? win.location.href.slice(0, win.location.href.length - hash.length) : before;
-    if (replaced || before.includes(handOffPrefix)) {
-      win.history.replaceState(win.history.state, '', reset);
-      onAddress(packageAddress(win.location));
-    } else {
-      win.history.back();
-    }
-    onHandOff({ page, address, from: packageAddress(new URL(reset)), target: hash.slice(handOffPrefix.length) });
+    const handOff = { page, address, from: packageAddress(new URL(before)), target: hash.slice(handOffPrefix.length) };
+    // An address loaded with the hand-off in it has no entry before it to step back to.
+    if (atLoad) return onHandOff(handOff);
+    waiting = handOff;
+    win.history.back();
   };
-  win.addEventListener('hashchange', check);
-  check();
+  win.addEventListener('hashchange', () => check(false));
+  check(true);
 }
 
 export type Transport = 'function stub' | 'object stub' | 'prompt marker';

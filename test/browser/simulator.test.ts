@@ -146,6 +146,35 @@ describe('hand-offs', () => {
   });
 });
 
+describe('Back after hand-offs', () => {
+  // The contract: the host steps back over every hand-off, so a help chain of k pages takes
+  // k Back presses to leave however many hand-offs it made, each press showing another page.
+  it('leaves a chain of two help pages with two presses after three hand-offs', async () => {
+    const { page, view, errors } = await openSimulator();
+    await page.getByRole('tab', { name: 'Services & SD card' }).click();
+    await page.getByLabel('package address').fill('ui/helps/index.html?path=Offline/Offline');
+    await page.getByRole('button', { name: 'Open' }).click();
+    await view.getByRole('link', { name: 'Still offline' }).click();
+    await expect.poll(() => page.locator('.phone').getAttribute('data-key')).toBe('Offline/Offline_1');
+    for (let n = 1; n <= 3; n += 1) {
+      await view.getByRole('link', { name: 'Refresh' }).click();
+      await expect.poll(() => handOffs(page).count()).toBe(n);
+      await page.getByRole('dialog', { name: 'host' }).getByRole('button', { name: 'OK' }).click();
+    }
+    const shown = () => page.locator('.phone').evaluate((el) => `${el.getAttribute('data-view')} ${el.getAttribute('data-key') ?? ''}`.trim());
+    const seen = [await shown()];
+    while (seen.at(-1)!.startsWith('help') && seen.length < 10) {
+      await page.goBack();
+      await expect.poll(shown).not.toBe(seen.at(-1));
+      seen.push(await shown());
+    }
+    expect(seen).toEqual(['help Offline/Offline_1', 'help Offline/Offline', 'catalogue']);
+    expect(await handOffs(page).count()).toBe(3);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the call bridge console', () => {
   it('logs a call with its argument text, answers it and calls the stored callback', async () => {
     const { page, view } = await openSimulator();
