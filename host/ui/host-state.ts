@@ -7,6 +7,7 @@
 import { productByModel, productsForDeviceId, type Catalogue, type Product } from '../../src/data/catalogue';
 import { successTargetOf, type Flow, type FlowKey } from '../../src/data/model';
 import { helpAddress, isTarget, parseTarget, type Choice } from '../../src/data/target';
+import { services } from './address';
 import { asyncTask, type HandOff } from './view-host';
 import * as wizardSteps from './wizard';
 
@@ -188,6 +189,11 @@ function handOff(state: HostState, h: HandOff): HostState {
   const details = [`page ${h.page}`, `address ${h.address}`];
   const line = `#router=${h.target}`;
   const note = hostNoteFor(h);
+  const service = new URLSearchParams(h.from.split('?')[1] ?? '').get('service');
+  if ((h.target === 'buy' || h.target === 'trial') && !services.includes(service ?? '')) {
+    const text = `The host sells no service ${JSON.stringify(service ?? '')}: it starts nothing and closes the page.`;
+    return logged({ ...base, front: 'home', note: { title: h.target === 'buy' ? 'Purchase' : 'Trial', text } }, 'hand-off', line, [...details, text], repeat);
+  }
   if (note) return logged({ ...base, note }, 'hand-off', line, [...details, note.text], repeat);
   if (h.target === '/Support') return logged({ ...base, front: 'support' }, 'hand-off', line, [...details, 'the host shows customer support'], repeat);
   if (h.target.startsWith('/AddDeviceV3/')) {

@@ -144,6 +144,17 @@ describe('hand-offs', () => {
     expect(await handOffs(page).first().locator('.detail').first().textContent()).toBe('page ui/cloud_service/index.html');
     await page.close();
   });
+  it('starts nothing for a service it does not sell, and closes the page', async () => {
+    const { page, view } = await openSimulator();
+    await page.getByRole('tab', { name: 'Services & SD card' }).click();
+    await page.getByLabel('package address').fill('ui/cloud_service/index.html#/CloudService?service=gold&trial=true');
+    await page.getByRole('button', { name: 'Open' }).click();
+    await view.getByRole('button', { name: 'Trial' }).click();
+    const host = page.getByRole('dialog', { name: 'host' });
+    expect(await host.locator('p').textContent()).toBe('The host sells no service "gold": it starts nothing and closes the page.');
+    expect(await page.locator('.phone').getAttribute('data-view')).toBe('catalogue');
+    await page.close();
+  });
 });
 
 describe('Back after hand-offs', () => {
