@@ -20,7 +20,7 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { benchPages } from './bench-pages';
+import { benchPages } from './bench/pages';
 import { openAndEvaluate, PipeBrowser } from './bench/cdp-pipe';
 import { readFigures, watcher, type Figures } from './bench/figures';
 

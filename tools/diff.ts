@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { diffContent, helpRecords, shown, type Snapshot } from './content-diff';
+import { diffContent, helpRecords, shown, type Snapshot } from './diff/content-diff';
 import { printLines } from './flow-graphs';
 
 const contentDir = 'content';

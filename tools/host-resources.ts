@@ -8,7 +8,7 @@ import { catalogueFile } from '../src/data/catalogue';
 import { formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
 import { readModelFiles } from '../src/data/model-data';
 import { openTree } from '../src/data/tree';
-import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from './resources/host-resources';
+import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from './host-resources/collect';
 
 const args = process.argv.slice(2);
 const outAt = args.indexOf('--out');

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { FlowGraph, GraphNode } from '../src/data/flow-graph';
 import { ownValue } from '../src/data/own';
 import hostStrings from '../host/strings.en.json';
-import { renderMap, type NodeText } from './flow-map';
+import { renderMap, type NodeText } from './map/flow-map';
 import { allGraphs, graphOf, printLines, readPackageFlows, type PackageFlows } from './flow-graphs';
 
 const usage = 'usage: npm run map -- <model key> <flow> [--out FILE] [--dir DIR] | npm run map -- --all OUT_DIR [--dir DIR]';

@@ -3,7 +3,7 @@ import type { FlowGraph, GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';
 import { flowKeys, type FlowKey } from '../../src/data/model';
 import { ownValue } from '../../src/data/own';
-import { layoutMap, mapSvg, type MapLayout } from '../../tools/flow-map';
+import { layoutMap, mapSvg, type MapLayout } from '../../tools/map/flow-map';
 import type { FlowReport } from '../path-report';
 import { coverageOf, untaken, type SessionEvent } from './coverage';
 import type { HostText } from './host-strings';

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { diffContent, helpRecords } from '../../tools/content-diff';
+import { diffContent, helpRecords } from '../../tools/diff/content-diff';
 import { englishHash } from '../../tools/strings/sources';
 
 const P = '/AddDeviceV3/';

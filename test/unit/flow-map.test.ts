@@ -4,7 +4,7 @@ import type { HelpPage } from '../../src/data/help';
 import type { Flow } from '../../src/data/model';
 import { reportFlow } from '../../host/path-report';
 import { graphOf, readPackageFlows } from '../../tools/flow-graphs';
-import { renderMap } from '../../tools/flow-map';
+import { renderMap } from '../../tools/map/flow-map';
 
 const P = '/AddDeviceV3/';
 const screen = (buttons?: Record<string, string>) => ({ showInterruptAlert: true, titleLocalizedKey: 'AddDevice_Text_X', ...(buttons ? { buttonParams: buttons } : {}) });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
 import { checks } from '../../tools/validate/checks';
-import { collectHostResources, resourceKinds, resourceLists, type ResourceEntry, type ResourceUse } from '../../tools/resources/host-resources';
+import { collectHostResources, resourceKinds, resourceLists, type ResourceEntry, type ResourceUse } from '../../tools/host-resources/collect';
 import hostStrings from '../../host/strings.en.json';
 import { writeTree } from './fixture-tree';
 

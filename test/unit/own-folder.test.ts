@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
 import { claimOwnFolder } from '../../tools/own-folder';
-import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from '../../tools/resources/host-resources';
+import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from '../../tools/host-resources/collect';
 import { makeSheets, sheetsLayout } from '../../tools/sheets';
 import { writeTree } from './fixture-tree';
 

@@ -16,7 +16,7 @@ import { hostActions, targetKinds, type HostAction } from '../../src/data/target
 import type { PackageTree } from '../../src/data/tree';
 import { hostActionInfo } from '../../src/data/host-actions';
 import { modelCounts } from '../validate/model-stats';
-import { collectHostResources, resourceKinds, resourceLists, type ResourceEntry } from '../resources/host-resources';
+import { collectHostResources, resourceKinds, resourceLists, type ResourceEntry } from '../host-resources/collect';
 
 type Row = string[];
 

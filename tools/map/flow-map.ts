@@ -6,7 +6,7 @@
  */
 import ELK from 'elkjs/lib/elk.bundled.js';
 import type { ElkExtendedEdge, ElkNode } from 'elkjs/lib/elk-api';
-import { edgeText, shortId, type FlowGraph, type GraphEdge, type GraphNode } from '../src/data/flow-graph';
+import { edgeText, shortId, type FlowGraph, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
 
 /** The text shown under a node's name: a screen's or help page's title; an end's description. */
 export type NodeText = (node: GraphNode) => string;

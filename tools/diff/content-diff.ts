@@ -8,11 +8,11 @@
  *   strings de: Common_CheckStatus changed: "Status prüfen" → "Status ansehen"
  * A change of an English help text also names the languages whose translations it made stale.
  */
-import { helpI18nRoot, helpMapFile, helpRoot, linksOf, parseHelpKey, type HelpPage } from '../src/data/help';
-import { compareText, isObject } from '../src/data/json-value';
-import { flowKeys, modelKeyOfPath, screenPaths, type Flow } from '../src/data/model';
-import { ownValue } from '../src/data/own';
-import { englishHash, parseRecordValue } from './strings/sources';
+import { helpI18nRoot, helpMapFile, helpRoot, linksOf, parseHelpKey, type HelpPage } from '../../src/data/help';
+import { compareText, isObject } from '../../src/data/json-value';
+import { flowKeys, modelKeyOfPath, screenPaths, type Flow } from '../../src/data/model';
+import { ownValue } from '../../src/data/own';
+import { englishHash, parseRecordValue } from '../strings/sources';
 
 export type Snapshot = ReadonlyMap<string, string>;
 
