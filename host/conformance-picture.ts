@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { startSimulator } from './simulator-server';
 import { launchChromium } from '../tools/browser';
+import { readArgs } from '../tools/args';
 import type { Report } from '../src/conformance/report';
 
 async function reportOf(page: Page): Promise<Report> {
@@ -80,6 +81,7 @@ export async function driveConformance(page: Page, simulatorUrl: string): Promis
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  readArgs({ name: 'picture:conformance', usage: 'npm run picture:conformance', details: ['writes docs/conformance-report.png from the built conformance page'], options: {} });
   // Without the trees the view would wait in vain for the page.
   for (const page of ['dist/ui/helps/index.html', 'dist-conformance/conformance/index.html']) {
     if (!existsSync(page)) {

@@ -1,14 +1,17 @@
 /**
  * Screenshots of the host simulator for the README, written to docs/.
- *   npm run screenshots      (builds the package first)
+ *   npm run screenshots      (builds the package first: --build)
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../tools/browser';
+import { buildDetail, buildIfAsked, buildOption, readArgs } from '../tools/args';
 import { startSimulator } from './simulator-server';
 
+const { values } = readArgs({ name: 'screenshots', usage: 'npm run screenshots', details: ['writes the simulator pictures to docs/', buildDetail], options: buildOption });
+await buildIfAsked(values);
 const docs = resolve('docs');
 mkdirSync(docs, { recursive: true });
 // The findings picture needs a broken model file: a copy of the content, built apart.

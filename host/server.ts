@@ -8,7 +8,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startupProblem } from './startup';
 import { startSimulator } from './simulator-server';
+import { readArgs } from '../tools/args';
 
+readArgs({ name: 'start', usage: 'npm start', details: ['HOST and PORT choose the address (default 127.0.0.1:5173)'], options: {} });
 const host = process.env.HOST ?? '127.0.0.1';
 // An empty name would have the server listen on every interface of the machine.
 if (host.trim() === '') {

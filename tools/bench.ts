@@ -20,19 +20,24 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './args';
 import { benchPages } from './bench/pages';
 import { openAndEvaluate, PipeBrowser } from './bench/cdp-pipe';
 import { readFigures, watcher, type Figures } from './bench/figures';
 
-const argument = (name: string) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-};
-const asked = Number(argument('--runs') ?? process.env.BENCH_RUNS);
-const runs = Number.isInteger(asked) && asked > 0 ? asked : 21;
-const summaryOnly = process.argv.includes('--summary');
+const command = {
+  name: 'bench',
+  usage: 'npm run bench [-- --runs N] [--summary] [--baseline DIR]',
+  details: ['--runs N         runs of each page (default 21, or BENCH_RUNS)', '--summary        the table only', "--baseline DIR   also time another build's package tree", buildDetail],
+  options: { runs: { type: 'string' }, summary: { type: 'boolean' }, baseline: { type: 'string' }, ...buildOption },
+} as const;
+const { values } = readArgs(command);
+const runsText = values.runs ?? process.env.BENCH_RUNS;
+if (values.runs !== undefined && !/^[1-9]\d*$/.test(values.runs)) usageError(command, `--runs takes a whole number of runs, not ${JSON.stringify(values.runs)}`);
+const runs = runsText !== undefined && /^[1-9]\d*$/.test(runsText) ? Number(runsText) : 21;
+const summaryOnly = values.summary === true;
 /** Another build's package tree (e.g. of the main branch), timed in turn with this one against the same floor. */
-const baseline = argument('--baseline');
+const baseline = values.baseline;
 const throttling = 4;
 const work = resolve('.bench');
 const pageOptions = { width: 375, height: 812, deviceScaleFactor: 3, cpuThrottling: throttling, initScript: watcher };
@@ -107,6 +112,7 @@ function stop(message: string): never {
   process.exit(1);
 }
 
+await buildIfAsked(values);
 const builds = [{ name: 'this', dir: resolve('dist'), work }];
 if (baseline) builds.push({ name: 'baseline', dir: resolve(baseline), work: resolve('.bench-baseline') });
 for (const build of builds) {

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { writePackage } from './build/write-package';
 import type { Diagnostic } from '../src/data/diagnostic';
 import { findingLines, validatePackage } from './validate/run';
+import { readArgs } from './args';
 
 export interface BuildOptions {
   /** The content folder to build from; `content` by default. */
@@ -81,12 +82,18 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
   return { dist, ms: Date.now() - started, notices: findings };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Builds the package and says so in one line, or stops the command with the build's lines. */
+export async function buildAndSay(): Promise<void> {
   try {
     const { dist, ms } = await build();
     console.log(`built ${dist} in ${ms} ms`);
   } catch (error) {
     console.error(error instanceof BuildError ? error.message : error);
-    process.exitCode = 1;
+    process.exit(1);
   }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  readArgs({ name: 'build', usage: 'npm run build', details: ['builds dist/ from content/'], options: {} });
+  await buildAndSay();
 }

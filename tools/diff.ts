@@ -3,14 +3,16 @@
  *   npm run diff -- <git ref>             the version at <git ref> against the working tree
  *   npm run diff -- <git ref> <git ref>   the first version against the second
  * A changed English help text names the translations it made stale, by the translation records
- * (`l10n/sources/help.<code>.json`) of the newer version. Versions are read from git's object store (`git cat-file`, nothing is checked out). Exits 1,
- * with one line, when a ref names no commit or git cannot be run.
+ * (`l10n/sources/help.<code>.json`) of the newer version. Versions are read from git's object store
+ * (`git cat-file`, nothing is checked out). Exits 1, with one line, when a ref names no commit or git
+ * cannot be run, and 2 on arguments it does not take.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { diffContent, helpRecords, shown, type Snapshot } from './diff/content-diff';
 import { printLines } from './flow-graphs';
+import { readArgs } from './args';
 
 const contentDir = 'content';
 
@@ -67,8 +69,7 @@ function workingSnapshot(root: string): Snapshot {
   return files;
 }
 
-const refs = process.argv.slice(2);
-if (refs.length < 1 || refs.length > 2) fail('usage: npm run diff -- <git ref> [<git ref>]');
+const { words: refs } = readArgs({ name: 'diff', usage: 'npm run diff -- <git ref> [<git ref>]', options: {}, words: { min: 1, max: 2 } });
 const from = commitOf(refs[0]!);
 const to = refs[1] === undefined ? undefined : commitOf(refs[1]);
 const top = git(['rev-parse', '--show-toplevel']).toString().trim();

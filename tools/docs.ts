@@ -7,9 +7,16 @@ import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openTree } from '../src/data/tree';
 import { renderContract } from './docs/host-contract';
+import { readArgs } from './args';
 
+const { values } = readArgs({
+  name: 'docs',
+  usage: 'npm run docs [-- --check]',
+  details: ['--check   change nothing; exit 1 when docs/host-contract.md is out of date'],
+  options: { check: { type: 'boolean' } },
+});
 const file = resolve('docs/host-contract.md');
-const check = process.argv.includes('--check');
+const check = values.check === true;
 const fail = (error: unknown): never => {
   console.error(`docs/host-contract.md: ${((error as Error).message ?? String(error)).split('\n')[0]}`);
   process.exit(1);

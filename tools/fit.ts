@@ -3,11 +3,27 @@
  * Renders the built pages with a phone's fonts and prints every text that is cut, clipped or
  * covered, then a summary; exits 1 on any finding and 2 on bad arguments.
  */
-import { parseArgs } from 'node:util';
+import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './args';
 import { FontsMissingError } from './fit/fonts';
 import { defaultWidths, fitFindings, FitInputError, fitPages, formatFinding, runFit, type FitPage } from './fit/index';
 
-const usage = 'usage: npm run fit [-- --page helps|cloud_service|instructions] [--lang CODE] [--width PX] [--key KEY] [--dist DIR]';
+const command = {
+  name: 'fit',
+  usage: 'npm run fit [-- --page helps|cloud_service|instructions] [--lang CODE] [--width PX] [--key KEY] [--dist DIR]',
+  details: [
+    '--page, --lang, --width, --key   only these (each may repeat, or take a list: --width 320,414)',
+    '--dist DIR                       the built package to measure (default: dist)',
+    buildDetail,
+  ],
+  options: {
+    page: { type: 'string', multiple: true },
+    lang: { type: 'string', multiple: true },
+    width: { type: 'string', multiple: true },
+    key: { type: 'string', multiple: true },
+    dist: { type: 'string' },
+    ...buildOption,
+  },
+} as const;
 
 function list(values: string[] | undefined): string[] | undefined {
   if (!values) return undefined;
@@ -15,33 +31,10 @@ function list(values: string[] | undefined): string[] | undefined {
 }
 
 async function main(): Promise<number> {
-  let args;
-  try {
-    args = parseArgs({
-      options: {
-        page: { type: 'string', multiple: true },
-        lang: { type: 'string', multiple: true },
-        width: { type: 'string', multiple: true },
-        key: { type: 'string', multiple: true },
-        dist: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      allowPositionals: false,
-    }).values;
-  } catch (e) {
-    console.error(`fit: ${(e as Error).message}`);
-    console.error(usage);
-    return 2;
-  }
-  if (args.help) {
-    console.log(usage);
-    return 0;
-  }
+  const args = readArgs(command).values;
   const widths = list(args.width)?.map((w) => (/^\d+$/.test(w) ? Number(w) : NaN));
-  if (widths?.some((w) => Number.isNaN(w))) {
-    console.error(`fit: --width takes whole numbers of pixels, e.g. --width 320,414`);
-    return 2;
-  }
+  if (widths?.some((w) => Number.isNaN(w))) usageError(command, '--width takes whole numbers of pixels, e.g. --width 320,414');
+  await buildIfAsked(args);
   const started = Date.now();
   try {
     const records = await runFit({

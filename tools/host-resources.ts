@@ -1,7 +1,7 @@
 /**
  * Writes the lists of the host's own resources that the package's data names.
- *   npm run host-resources [-- --out DIR] [-- DIR]
- * DIR is the package tree to read (default `content/`); the lists go to `host-resources/`.
+ *   npm run host-resources [-- DIR] [--out DIR]
+ * DIR is the package tree to read (default `content/`); the lists go to `host-resources/` or to --out.
  */
 import { resolve } from 'node:path';
 import { catalogueFile } from '../src/data/catalogue';
@@ -9,15 +9,17 @@ import { formatDiagnostic, sortDiagnostics } from '../src/data/diagnostic';
 import { readModelFiles } from '../src/data/model-data';
 import { openTree } from '../src/data/tree';
 import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from './host-resources/collect';
+import { readArgs } from './args';
 
-const args = process.argv.slice(2);
-const outAt = args.indexOf('--out');
-const out = resolve(outAt >= 0 && args[outAt + 1] ? args[outAt + 1]! : 'host-resources');
-const dir = args.find((a, i) => !a.startsWith('--') && i !== outAt + 1) ?? 'content';
-if (outAt >= 0 && !args[outAt + 1]) {
-  console.error('--out: give the folder to write the lists to');
-  process.exit(2);
-}
+const { values, words } = readArgs({
+  name: 'host-resources',
+  usage: 'npm run host-resources [-- DIR] [--out DIR]',
+  details: ['DIR         the package tree to read (default: content)', '--out DIR   the folder the lists go to (default: host-resources)'],
+  options: { out: { type: 'string' } },
+  words: { max: 1 },
+});
+const out = resolve(values.out ?? 'host-resources');
+const dir = words[0] ?? 'content';
 
 const tree = openTree(resolve(dir));
 if (!tree.exists('ui/models')) {

@@ -2,7 +2,8 @@
  * Draws the map of a flow as a standalone SVG.
  *   npm run map -- <model key> <flow> [--out FILE] [--dir DIR]   one flow, to FILE or standard output
  *   npm run map -- --all OUT_DIR [--dir DIR]                      every flow, as OUT_DIR/<model key>.<flow>.svg
- * DIR is the package tree read (default: the content folder). Exits 1, with one line, on bad arguments.
+ * DIR is the package tree read (default: the content folder). Exits 1, with one line, when there is no
+ * such flow or a map cannot be written, and 2 on arguments it does not take.
  */
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,30 +12,19 @@ import { ownValue } from '../src/data/own';
 import hostStrings from '../host/strings.en.json';
 import { renderMap, type NodeText } from './map/flow-map';
 import { allGraphs, graphOf, printLines, readPackageFlows, type PackageFlows } from './flow-graphs';
+import { readArgs, usageError } from './args';
 
-const usage = 'usage: npm run map -- <model key> <flow> [--out FILE] [--dir DIR] | npm run map -- --all OUT_DIR [--dir DIR]';
+const command = {
+  name: 'map',
+  usage: 'npm run map -- <model key> <flow> [--out FILE] [--dir DIR] | npm run map -- --all OUT_DIR [--dir DIR]',
+  details: ['--out FILE   write the map to FILE instead of standard output', '--all        every flow, one file each in OUT_DIR', '--dir DIR    the package tree to read (default: content)'],
+  options: { out: { type: 'string' }, all: { type: 'boolean' }, dir: { type: 'string' } },
+  words: { max: 2 },
+} as const;
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
-}
-
-/** Options that take a value, and the words left. */
-function parse(args: string[]): { options: Map<string, string>; words: string[]; all: boolean } {
-  const options = new Map<string, string>();
-  const words: string[] = [];
-  let all = false;
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i]!;
-    if (a === '--all') all = true;
-    else if (a === '--out' || a === '--dir') {
-      const value = args[++i];
-      if (value === undefined || value === '') fail(`map: ${a} needs a value; ${usage}`);
-      options.set(a, value);
-    } else if (a.startsWith('--')) fail(`map: unknown option ${JSON.stringify(a)}; ${usage}`);
-    else words.push(a);
-  }
-  return { options, words, all };
 }
 
 export function nodeText(data: PackageFlows): NodeText {
@@ -53,11 +43,13 @@ function writeWhole(path: string, text: string): void {
 }
 
 async function main(): Promise<void> {
-  const { options, words, all } = parse(process.argv.slice(2));
-  const data = readPackageFlows(resolve(options.get('--dir') ?? 'content'));
+  const { values, words } = readArgs(command);
+  const all = values.all === true;
+  if (all && (words.length !== 1 || values.out !== undefined)) usageError(command, '--all takes one output folder');
+  if (!all && words.length !== 2) usageError(command, 'give a model key and a flow');
+  const data = readPackageFlows(resolve(values.dir ?? 'content'));
   const text = nodeText(data);
   if (all) {
-    if (words.length !== 1 || options.has('--out')) fail(`map: --all takes one output folder; ${usage}`);
     const dir = resolve(words[0]!);
     try {
       mkdirSync(dir, { recursive: true });
@@ -69,11 +61,10 @@ async function main(): Promise<void> {
     printLines([`map: ${graphs.length} maps in ${dir}`]);
     return;
   }
-  if (words.length !== 2) fail(usage);
   const graph = graphOf(data, words[0]!, words[1]!);
   if ('error' in graph) fail(`map: ${graph.error}`);
   const svg = await renderMap(graph, { text });
-  const out = options.get('--out');
+  const out = values.out;
   if (out === undefined) process.stdout.write(svg);
   else {
     try {

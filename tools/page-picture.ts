@@ -6,12 +6,11 @@
  */
 import { deviceLanguageScript, launchChromium, packageUrl } from './browser';
 import { phoneFontsEnv } from './fit/fonts';
+import { readArgs, usageError } from './args';
 
-const [out, address, lang = 'en', width = '375'] = process.argv.slice(2);
-if (!out || !address || !/^\d+$/.test(width)) {
-  console.error('usage: npx tsx tools/page-picture.ts OUT.png ADDRESS-BELOW-DIST [LANG] [WIDTH]');
-  process.exit(2);
-}
+const command = { name: 'page-picture', usage: 'npx tsx tools/page-picture.ts OUT.png ADDRESS-BELOW-DIST [LANG] [WIDTH]', options: {}, words: { min: 2, max: 4 } };
+const [out, address, lang = 'en', width = '375'] = readArgs(command).words as [string, string, string?, string?];
+if (!/^\d+$/.test(width)) usageError(command, `WIDTH is a whole number of pixels, not ${JSON.stringify(width)}`);
 const browser = await launchChromium({ env: phoneFontsEnv() });
 try {
   const context = await browser.newContext({ viewport: { width: Number(width), height: Math.round((Number(width) * 16) / 9) }, deviceScaleFactor: 2 });

@@ -1,7 +1,7 @@
 /**
  * Contact sheets for reviewers: per language one HTML page with a picture of every help page,
  * the cloud service page of each service and each pager step, as a 375 px phone shows them.
- *   npm run sheets -- [<dir>] [--lang=de,fr] [--help=<help key>,...]
+ *   npm run sheets -- [<dir>] [--lang=de,fr] [--key=<help key>,...]
  * Reads the built dist/ (the npm script builds it first). Default folder: sheets/. A folder that
  * holds anything but sheets and their pictures is refused: the tool replaces what it finds there.
  */
@@ -17,6 +17,7 @@ import { languageCodes } from '../src/data/languages';
 import { claimOwnFolder, type OwnLayout } from './own-folder';
 import { deviceLanguageScript, launchChromium } from './browser';
 import { repositoryRoot } from './strings/tables';
+import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './args';
 import { readPageSources, shownPlaces, type Place, type Places } from './strings/where';
 
 export const sheetWidth = 375;
@@ -268,29 +269,37 @@ export async function makeSheets(options: SheetOptions): Promise<string[]> {
   return sheets;
 }
 
-function parseArgs(args: string[]): SheetOptions {
-  const value = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const command = {
+  name: 'sheets',
+  usage: 'npm run sheets -- [<dir>] [--lang=de,fr] [--key=<help key>,...]',
+  details: ['<dir>         where the sheets go (default: sheets)', '--lang CODES  only these languages', '--key KEYS    only these help pages', buildDetail],
+  options: { lang: { type: 'string' }, key: { type: 'string' }, ...buildOption },
+  words: { max: 1 },
+} as const;
+
+function readSheetArgs(): SheetOptions & { build?: boolean } {
+  const { values, words } = readArgs(command);
   const list = (text: string | undefined) => text?.split(',').filter(Boolean);
-  const unknown = args.find((a) => a.startsWith('--') && !/^--(lang|help)=/.test(a));
-  if (unknown) throw new Error(`unknown option ${unknown}; usage: npm run sheets -- [<dir>] [--lang=de,fr] [--help=<help key>,...]`);
-  for (const name of ['lang', 'help']) {
-    if (value(name) !== undefined && !list(value(name))?.length) throw new Error(`--${name}=: give one or more, separated by commas`);
+  for (const name of ['lang', 'key'] as const) {
+    if (values[name] !== undefined && !list(values[name])?.length) usageError(command, `--${name}: give one or more, separated by commas`);
   }
-  const codes = list(value('lang'));
+  const codes = list(values.lang);
   const bad = codes?.find((code) => !isLanguageCode(code));
-  if (bad) throw new Error(`--lang: "${bad}" is not one of ${languageCodes.join(', ')}`);
-  const helpKeys = list(value('help'));
+  if (bad) usageError(command, `--lang: "${bad}" is not one of ${languageCodes.join(', ')}`);
+  const helpKeys = list(values.key);
   return {
-    dir: args.find((a) => !a.startsWith('--')) ?? 'sheets',
+    dir: words[0] ?? 'sheets',
     ...(codes ? { codes } : {}),
     ...(helpKeys ? { helpKeys } : {}),
+    ...(values.build ? { build: true } : {}),
   };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const started = Date.now();
-  Promise.resolve()
-    .then(() => makeSheets(parseArgs(process.argv.slice(2))))
+  const options = readSheetArgs();
+  buildIfAsked(options)
+    .then(() => makeSheets(options))
     .then(
       (sheets) => {
         for (const sheet of sheets) console.log(`wrote ${sheet}`);

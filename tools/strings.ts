@@ -13,17 +13,22 @@ import { measureRoom } from './strings/room';
 import { exportStrings, importStrings } from './strings/round-trip';
 import { readTable, repositoryRoot, tableNames } from './strings/tables';
 import { describePlace, readPageSources, shownPlaces } from './strings/where';
+import { readArgs, usageError } from './args';
 
-const usage = 'usage: npm run strings -- export <dir> [--no-room] | import <dir> | where <key>';
+const strings = {
+  name: 'strings',
+  usage: 'npm run strings -- export <dir> [--no-room] | import <dir> | where <key>',
+  details: ['--no-room   export without measuring the room of each text on the built pages'],
+  options: { 'no-room': { type: 'boolean' } },
+  words: { min: 2, max: 2 },
+} as const;
 
-async function main(all: string[]): Promise<number> {
-  const noRoom = all[0] === 'export' && all.includes('--no-room');
-  const args = noRoom ? all.filter((a) => a !== '--no-room') : all;
-  const [command, argument, ...rest] = args;
-  if (!argument || rest.length > 0) {
-    console.error(usage);
-    return 2;
-  }
+async function main(): Promise<number> {
+  const { values, words } = readArgs(strings);
+  const [command, argument] = words as [string, string];
+  if (!['export', 'import', 'where'].includes(command)) usageError(strings, `unknown command ${JSON.stringify(command)}`);
+  const noRoom = values['no-room'] === true;
+  if (noRoom && command !== 'export') usageError(strings, '--no-room goes with export only');
   switch (command) {
     case 'export': {
       const dist = join(repositoryRoot, 'dist');
@@ -68,7 +73,6 @@ async function main(all: string[]): Promise<number> {
       return 0;
     }
     default:
-      console.error(usage);
       return 2;
   }
 }
@@ -79,7 +83,7 @@ process.stdout.on('error', (e: NodeJS.ErrnoException) => {
   throw e;
 });
 
-main(process.argv.slice(2)).then(
+main().then(
   (code) => (process.exitCode = code),
   (e: unknown) => {
     console.error(`strings: ${(e as Error).message}`);

@@ -7,10 +7,17 @@
 import { escapeUnsafe } from '../src/data/diagnostic';
 import { findingLines, validatePackage } from './validate/run';
 import { checks } from './validate/checks';
+import { readArgs } from './args';
 
-const args = process.argv.slice(2);
-const showStats = args.includes('--stats');
-const path = args.find((a) => !a.startsWith('--')) ?? 'content';
+const { values, words } = readArgs({
+  name: 'validate',
+  usage: 'npm run validate [-- PATH] [--stats]',
+  details: ['PATH      a package tree, or one file of it (default: content)', '--stats   the counts of each check after the findings'],
+  options: { stats: { type: 'boolean' } },
+  words: { max: 1 },
+});
+const showStats = values.stats === true;
+const path = words[0] ?? 'content';
 const { tree, only, diagnostics } = validatePackage(path);
 
 for (const line of findingLines(diagnostics)) console.log(line);

@@ -1,21 +1,23 @@
 /**
  * Prints the covering walks of one flow, one line per walk.
  *   npm run walks -- <model key> <flow> [--dir DIR]
- * DIR defaults to the content folder. Exits 1, with one line, when there is no such flow.
+ * DIR defaults to the content folder. Exits 1, with one line, when there is no such flow, and 2 on
+ * arguments it does not take.
  */
 import { resolve } from 'node:path';
 import { coveringWalks, walkLine } from '../src/data/flow-walks';
 import { graphOf, printLines, readPackageFlows } from './flow-graphs';
+import { readArgs } from './args';
 
-const args = process.argv.slice(2);
-const at = args.indexOf('--dir');
-const dir = at >= 0 ? args[at + 1] ?? '' : 'content';
-const [modelKey, flowKey] = args.filter((a, i) => !a.startsWith('--') && (at < 0 || i !== at + 1));
-
-if (!modelKey || !flowKey || dir === '') {
-  console.error('usage: npm run walks -- <model key> <flow> [--dir DIR]');
-  process.exit(1);
-}
+const { values, words } = readArgs({
+  name: 'walks',
+  usage: 'npm run walks -- <model key> <flow> [--dir DIR]',
+  details: ['--dir DIR   the package tree to read (default: content)'],
+  options: { dir: { type: 'string' } },
+  words: { min: 2, max: 2 },
+});
+const [modelKey, flowKey] = words as [string, string];
+const dir = values.dir ?? 'content';
 const graph = graphOf(readPackageFlows(resolve(dir)), modelKey, flowKey);
 if ('error' in graph) {
   console.error(`walks: ${graph.error}`);

@@ -124,9 +124,13 @@ describe('the content diff', () => {
 describe('npm run diff', () => {
   const run = (...refs: string[]) => spawnSync('npx', ['tsx', 'tools/diff.ts', ...refs], { encoding: 'utf8' });
 
-  it.each([['nope'], ['HEAD', 'no/such/ref'], ['--output=/tmp/x']])('refuses %s with one line and exit 1', (...refs) => {
+  it.each<[number, ...string[]]>([
+    [1, 'nope'],
+    [1, 'HEAD', 'no/such/ref'],
+    [2, '--output=/tmp/x'],
+  ])('refuses with one line and exit %i: %s', (status, ...refs) => {
     const result = run(...refs);
-    expect(result.status).toBe(1);
+    expect(result.status).toBe(status);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
     expect(result.stderr).toMatch(/^diff: /);
   });

@@ -12,14 +12,15 @@ const run = (tool: string, ...args: string[]) =>
 
 describe('npm run walks and npm run map', () => {
   it.each([
-    ['walks', ['Halvex_Nope', 'AddDevice'], /^walks: no model file for the model key "Halvex_Nope"; model keys: Halvex_Brasa, /],
-    ['walks', ['Other_IndoorCam', 'WiFiConfig'], /^walks: ui\/models\/Other_IndoorCam.json has no readable WiFiConfig flow$/],
-    ['map', ['Halvex_Chimra', 'Foo'], /^map: "Foo" is not a flow; flows are AddDevice and WiFiConfig$/],
-    ['map', ['--all'], /^map: --all takes one output folder; usage: /],
-    ['map', ['Halvex_Chimra', 'AddDevice', '--out'], /^map: --out needs a value; usage: /],
-  ])('%s %j: one line, exit 1', async (tool, args, message) => {
+    ['walks', ['Halvex_Nope', 'AddDevice'], 1, /^walks: no model file for the model key "Halvex_Nope"; model keys: Halvex_Brasa, /],
+    ['walks', ['Other_IndoorCam', 'WiFiConfig'], 1, /^walks: ui\/models\/Other_IndoorCam.json has no readable WiFiConfig flow$/],
+    ['map', ['Halvex_Chimra', 'Foo'], 1, /^map: "Foo" is not a flow; flows are AddDevice and WiFiConfig$/],
+    // Arguments the command does not take: exit 2.
+    ['map', ['--all'], 2, /^map: --all takes one output folder; usage: /],
+    ['map', ['Halvex_Chimra', 'AddDevice', '--out'], 2, /^map: --out needs a value; usage: /],
+  ])('%s %j: one line, exit %i', async (tool, args, status, message) => {
     const result = await run(tool, ...args);
-    expect(result.status).toBe(1);
+    expect(result.status).toBe(status);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
     expect(result.stderr.trim()).toMatch(message);
   });

@@ -1,6 +1,6 @@
 /**
  * Builds the conformance page tree beside dist/ (never inside it):
- *   npm run build:conformance      builds dist/, then dist-conformance/conformance/
+ *   npm run build:conformance      builds dist/ (--build), then dist-conformance/conformance/
  * The app team copies conformance/ into their copy of the package, next to ui/, and opens
  * conformance/index.html in their app's view: the host then loads its scripts into it as
  * into any page of the package, and the page's links reach the package's own pages.
@@ -10,6 +10,7 @@ import { copyFileSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { target } from './page';
+import { buildDetail, buildIfAsked, buildOption, readArgs } from '../args';
 
 const source = resolve(import.meta.dirname, '../../src/conformance');
 export const conformanceFolder = 'conformance';
@@ -46,6 +47,8 @@ export async function buildConformance(out: string): Promise<string> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = readArgs({ name: 'build:conformance', usage: 'npm run build:conformance', details: ['writes dist-conformance/conformance/', buildDetail], options: buildOption });
+  await buildIfAsked(values);
   const out = resolve('dist-conformance');
   const started = Date.now();
   const folder = await buildConformance(out).catch((error: unknown) => {
