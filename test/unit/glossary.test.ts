@@ -11,19 +11,43 @@ const term = (term: string, avoid: string[], except: string[] = []) => ({ concep
 describe('glossary matching', () => {
   const de: Glossary = {
     language: 'de',
-    terms: [term('Statusleuchte', ['Statuslicht', 'LED']), term('WLAN-Konfigurationstaste', ['Konfigurationstaste'], ['Common_Quoted'])],
+    terms: [
+      term('Statusleuchte', ['Statuslicht', 'LED']),
+      term('WLAN-Konfigurationstaste', ['Konfigurationstaste'], ['Common_Quoted']),
+      term('tippen', ['klicken', 'Klick']),
+    ],
   };
   const ja: Glossary = { language: 'ja', terms: [term('ステータスランプ', ['ランプ表示', 'LED'])] };
+  const lang = (language: string, entries: [string, string[]][]): Glossary => ({ language, terms: entries.map(([t, avoid]) => term(t, avoid)) });
+  const ru = lang('ru', [['роутер', ['маршрутизатор']], ['устройство', ['девайс']], ['служба поддержки', ['техподдержка']], ['зелёный индикатор', ['зеленый индикатор']]]);
+  const es = lang('es', [['aviso', ['mensaje']], ['modo de configuración', ['entrar en configuración']]]);
+  const fr = lang('fr', [['alerte', ['message']], ['voyant rouge', ['témoin rouge']]]);
+  const itGlossary = lang('it', [['spia blu', ['luce blu']], ['alimentazione', ['corrente']]]);
+  const ir = lang('de', [['IR-LED', ['IR LED']]]);
+  const zh = lang('zh', [['门铃呼叫', ['来电']]]);
+  const pt = lang('pt', [['luz vermelha', ['indicador vermelho']], ['LED IR', ['IR LED']]]);
 
   it.each([
     ['a variant, any case', de, 'Das STATUSLICHT blinkt', ['Statuslicht']],
     ['at the ends of the text and beside punctuation', de, 'LED: aus, Statuslicht.', ['Statuslicht', 'LED']],
-    ['not inside a longer word', de, 'Statuslichter und LEDs', []],
+    ['de: a plural and a verb form', de, 'Die Statuslichter leuchten; klicke auf den Klick', ['Statuslicht', 'klicken', 'Klick']],
+    ['not inside a longer word', de, 'Statuslichtanzeige und LEDanzeige', []],
     ['not a word with an umlaut beside it', de, 'ÄLED LEDä', []],
     ['not inside the term itself', de, 'Drücken Sie die WLAN-Konfigurationstaste.', []],
     ['beside the term, still a finding', de, 'WLAN-Konfigurationstaste oder Konfigurationstaste', ['Konfigurationstaste']],
-    ['Japanese: anywhere in the text', ja, '緑のランプ表示が点滅LEDです', ['ランプ表示', 'LED']],
-    ['Japanese: not inside the term', ja, 'ステータスランプ', []],
+    ['the separators between its words count', ir, 'Die IR-LED leuchtet, die IR LED nicht', ['IR LED']],
+    ['a soft hyphen is no break of the word', de, 'Das Status\u00adlicht', ['Statuslicht']],
+    ['ru: declined forms', ru, 'Подключите к маршрутизатору; у девайса нет связи, обратитесь в техподдержку', ['маршрутизатор', 'девайс', 'техподдержка']],
+    ['ru: a spelling of the term is matched as written', ru, 'Горит зеленый индикатор', ['зеленый индикатор']],
+    ['ru: the term in another case is no finding', ru, 'Нет зелёного индикатора', []],
+    ['es: a plural', es, 'Los mensajes marcados; no puede entrar en la configuración', ['mensaje']],
+    ['es: a phrase in another form', es, 'Para entrar en configuración', ['entrar en configuración']],
+    ['fr: a plural', fr, 'Des messages et des témoins rouges', ['message', 'témoin rouge']],
+    ['it: a plural', itGlossary, 'Luci blu accese, corrente collegata', ['luce blu', 'corrente']],
+    ['pt: a plural, and the words turned', pt, 'Indicadores vermelhos e o IR LED', ['indicador vermelho', 'IR LED']],
+    ['ja: anywhere in the text', ja, '緑のランプ表示が点滅LEDです', ['ランプ表示', 'LED']],
+    ['ja: not inside the term', ja, 'ステータスランプ', []],
+    ['zh: anywhere in the text, as written', zh, '错过来电？', ['来电']],
   ])('%s', (_, glossary, text, variants) => {
     expect(glossaryBreaks(glossary, 'Common_Any', text).map((b) => b.variant)).toEqual(variants);
   });

@@ -5,13 +5,19 @@
 import { pointer, type Diagnostic } from '../../src/data/diagnostic';
 import { isObject } from '../../src/data/json-value';
 import type { PackageTree } from '../../src/data/tree';
+import { stemmer as de } from '@orama/stemmers/german';
+import { stemmer as es } from '@orama/stemmers/spanish';
+import { stemmer as fr } from '@orama/stemmers/french';
+import { stemmer as it } from '@orama/stemmers/italian';
+import { stemmer as pt } from '@orama/stemmers/portuguese';
+import { stemmer as ru } from '@orama/stemmers/russian';
 import { glossaryFile } from './tables';
 
 export interface GlossaryTerm {
   concept: string;
   en: string;
   term: string;
-  /** Variants that must not appear, matched without regard to case. */
+  /** Variants that must not appear, in any of their forms, matched without regard to case. */
   avoid: string[];
   /** String keys whose texts may hold a variant (a quotation, a different sense). */
   except: string[];
@@ -27,33 +33,96 @@ export interface GlossaryBreak {
   term: string;
 }
 
-/** Languages written without spaces between words: a variant counts wherever it stands. */
+/** Languages written without spaces between words: a variant counts wherever it stands, as written. */
 const unspacedLanguages = ['ja', 'zh'];
+
+/**
+ * The Snowball stemmer of each language that inflects: a variant is found in any of its forms
+ * ("маршрутизатору" for "маршрутизатор", "Statuslichter" for "Statuslicht").
+ */
+const stemmers: Readonly<Record<string, (word: string) => string>> = { de, es, fr, it, pt, ru };
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** A matcher for one variant: at word boundaries (no letter, digit or mark beside it), or anywhere. */
-function variantPattern(variant: string, code: string): RegExp {
-  const body = escapeRegExp(variant);
-  return unspacedLanguages.includes(code)
-    ? new RegExp(body, 'iu')
-    : new RegExp(`(?<![\\p{L}\\p{N}\\p{M}])${body}(?![\\p{L}\\p{N}\\p{M}])`, 'iu');
+/** A word of a text: its stem, its form as written, and what stands between it and the word before. */
+interface Word {
+  stem: string;
+  form: string;
+  before: string;
+}
+
+/** Soft hyphens are break hints inside a word, not part of its spelling. */
+const softHyphen = /\u00ad/g;
+
+function wordsOf(text: string, stem: (word: string) => string): Word[] {
+  const out: Word[] = [];
+  let last = 0;
+  for (const match of text.replace(softHyphen, '').matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
+    const form = match[0].toLowerCase();
+    // Any run of spaces, no-break spaces included, is one space; other separators stand as they are.
+    const before = text.slice(last, match.index).replace(/\s+/gu, ' ');
+    out.push({ stem: stem(form), form, before });
+    last = match.index + match[0].length;
+  }
+  return out;
+}
+
+/** Where `phrase` stands in `words`, as start positions; `by` compares stems or written forms. */
+function occurrences(words: readonly Word[], phrase: readonly Word[], by: 'stem' | 'form'): number[] {
+  const at: number[] = [];
+  if (phrase.length === 0) return at;
+  for (let i = 0; i + phrase.length <= words.length; i++) {
+    if (phrase.every((w, j) => words[i + j]![by] === w[by] && (j === 0 || words[i + j]!.before === w.before))) at.push(i);
+  }
+  return at;
 }
 
 /**
- * The glossary's variants that a text of `key` holds, in glossary order. Uses of the term itself
- * are set aside first, so that a variant inside the term ("Taste" in "WLAN-Taste") is no finding.
+ * The variants of one entry that a text of a language with spaces holds. A variant is matched by
+ * stem, word by word, with the same separators between its words ("IR LED" is not "IR-LED"); a
+ * variant that stems as the term does is a spelling ("зеленый" for "зелёный") and is matched as
+ * written. Places where the term itself stands are set aside first.
  */
+function spacedBreaks(entry: GlossaryTerm, text: string, stem: (word: string) => string): string[] {
+  const words = wordsOf(text, stem);
+  const term = wordsOf(entry.term, stem);
+  const found: string[] = [];
+  const seen = new Set<string>();
+  for (const variant of entry.avoid) {
+    const phrase = wordsOf(variant, stem);
+    // Forms of one word ("Nachricht", "Nachrichten") stand as one finding, the first listed.
+    const stems = phrase.map((w) => w.before + w.stem).join('');
+    if (seen.has(stems)) continue;
+    seen.add(stems);
+    const spelling = phrase.length === term.length && phrase.every((w, j) => w.stem === term[j]!.stem && (j === 0 || w.before === term[j]!.before));
+    const by = spelling ? 'form' : 'stem';
+    const taken = new Set(occurrences(words, term, by).flatMap((i) => term.map((_, j) => i + j)));
+    const free = occurrences(words, phrase, by).some((i) => phrase.every((_, j) => !taken.has(i + j)));
+    if (free) found.push(variant);
+  }
+  return found;
+}
+
+/** The variants of one entry in a text written without spaces: anywhere outside the term. */
+function unspacedBreaks(entry: GlossaryTerm, text: string): string[] {
+  const rest = text.replace(new RegExp(escapeRegExp(entry.term), 'giu'), '\u0000');
+  return entry.avoid.filter((variant) => new RegExp(escapeRegExp(variant), 'iu').test(rest));
+}
+
+/** Languages with spaces and no stemmer here (English) match variants by their written form. */
+const asWritten = (word: string) => word;
+
+/** The glossary's variants that a text of `key` holds, in glossary order. */
 export function glossaryBreaks(glossary: Glossary, key: string, text: string): GlossaryBreak[] {
   const found: GlossaryBreak[] = [];
+  const unspaced = unspacedLanguages.includes(glossary.language);
+  const stem = stemmers[glossary.language] ?? asWritten;
   for (const entry of glossary.terms) {
     if (entry.except.includes(key)) continue;
-    const rest = text.replace(new RegExp(escapeRegExp(entry.term), 'giu'), '\u0000');
-    for (const variant of entry.avoid) {
-      if (variantPattern(variant, glossary.language).test(rest)) found.push({ variant, term: entry.term });
-    }
+    const variants = unspaced ? unspacedBreaks(entry, text) : spacedBreaks(entry, text, stem);
+    for (const variant of variants) found.push({ variant, term: entry.term });
   }
   return found;
 }
