@@ -118,6 +118,7 @@ describe('export and import', () => {
     ['an added line break', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\nversuchen')), /unit Common_Retry: line-break: the target holds a line break the English lacks$/],
     ['a lost number', (d) => editUnits(d, 'cloud_service', 'de', setTarget('RingRecord_Text_Section2_Col1_Title', 'Verpasste Anrufe bis zu zwei Minuten!')), /unit RingRecord_Text_Section2_Col1_Title: number: the English says 2, the target does not$/],
     ['a glossary variant', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslicht prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
+    ['a glossary variant in a plural form', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslichter prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
     ['a file that is not XML', async (d) => writeFileSync(join(d, 'help.de.xlf'), '<xliff version="2.0"><file id="help"></unit></file></xliff>'), /help\.de\.xlf: xliff: not XML: /],
     ['another language in the file', async (d) => {
       const f = join(d, 'help.de.xlf');
