@@ -30,7 +30,8 @@ describe('glossary matching', () => {
   it.each([
     ['a variant, any case', de, 'Das STATUSLICHT blinkt', ['Statuslicht']],
     ['at the ends of the text and beside punctuation', de, 'LED: aus, Statuslicht.', ['Statuslicht', 'LED']],
-    ['de: a plural and a verb form', de, 'Die Statuslichter leuchten; klicke auf den Klick', ['Statuslicht', 'klicken', 'Klick']],
+    ['de: a plural and a verb form', de, 'Die Statuslichter leuchten; klicke hier', ['Statuslicht', 'klicken']],
+    ['de: forms of one stem are one finding', de, 'Ein Klick genügt', ['klicken']],
     ['not inside a longer word', de, 'Statuslichtanzeige und LEDanzeige', []],
     ['not a word with an umlaut beside it', de, 'ÄLED LEDä', []],
     ['not inside the term itself', de, 'Drücken Sie die WLAN-Konfigurationstaste.', []],
