@@ -1,13 +1,18 @@
 /**
- * The validator's findings as the simulator shows them: placed by line and column where the
- * finding names them, and matched to the screen and buttons of a model file they concern.
+ * Runs in the server and the page. The validator's findings as the simulator shows them: placed
+ * by line and column, grouped by cause, and matched to the screen and buttons of a model file
+ * they concern.
  */
-import type { Diagnostic } from '../src/data/diagnostic';
-import { modelFilePath } from '../src/data/model';
+import { cutText, escapeUnsafe, type Diagnostic } from '../src/data/diagnostic';
+import { modelFilePath, type FlowKey } from '../src/data/model';
+
+/** What a finding concerns, for a link that opens it: a screen of a flow, or a help page. */
+export type FindingOpens = { view: 'wizard'; model: string; flow: FlowKey; screen: string } | { view: 'help'; key: string };
 
 export interface Finding extends Diagnostic {
   line?: number;
   column?: number;
+  opens?: FindingOpens;
 }
 
 /** Line and column from the finding's own members, else from its message (`line 3, column 7: …`). */
@@ -47,6 +52,77 @@ export function screenFindings(findings: readonly Finding[], modelKey: string, f
 /** `file:line:column` or `file`, then the pointer and the rule, as the findings panel and the log show them. */
 export function findingPlace(f: Finding): string {
   return `${f.file || 'build'}${f.line === undefined ? '' : `:${f.line}:${f.column}`}${f.pointer ? ` ${f.pointer}` : ''}`;
+}
+
+/**
+ * Findings that name a missing thing, and findings that follow from it. A cause names the thing
+ * in its message; a consequence names the same thing in the same file and flow, and is folded
+ * under the cause with the words of `folded`.
+ */
+const missingThings: { rule: string; names: RegExp; cause: boolean; folded: (n: number) => string }[] = [
+  { rule: 'router-target', names: /^the flow has no screen ("(?:[^"\\]|\\.)*")/, cause: true, folded: (n) => `${n} more target${n === 1 ? '' : 's'} that lead${n === 1 ? 's' : ''} to it` },
+  { rule: 'help-handoff', names: /hands off ("(?:[^"\\]|\\.)*"), which is neither/, cause: false, folded: (n) => `${n} help page${n === 1 ? '' : 's'} that hand${n === 1 ? 's' : ''} off to it` },
+  { rule: 'help-target', names: /^the help map has no key ("(?:[^"\\]|\\.)*")/, cause: true, folded: (n) => `${n} more target${n === 1 ? '' : 's'} that open${n === 1 ? 's' : ''} it` },
+];
+
+export interface FindingGroup {
+  /** The finding that names the missing thing (or the one finding of a group of one). */
+  head: Finding;
+  /** What follows from it. */
+  folded: Finding[];
+  /** The folded findings in words: "and 11 help pages that hand off to it". */
+  summary?: string;
+}
+
+/**
+ * The findings grouped by cause: each group whose head names a missing thing, with what follows
+ * from it folded under it, comes first (the largest first); then every other finding alone, in
+ * the order given.
+ */
+export function groupFindings(findings: readonly Finding[]): FindingGroup[] {
+  const byThing = new Map<string, { causes: Finding[]; rest: Finding[] }>();
+  const alone: Finding[] = [];
+  for (const f of findings) {
+    const kind = f.notice ? undefined : missingThings.find((k) => k.rule === f.rule);
+    const named = kind?.names.exec(f.message);
+    if (!kind || !named) {
+      alone.push(f);
+      continue;
+    }
+    const key = `${f.file}\n${segments(f.pointer)[0] ?? ''}\n${named[1]}`;
+    const group = byThing.get(key) ?? { causes: [], rest: [] };
+    byThing.set(key, group);
+    (kind.cause ? group.causes : group.rest).push(f);
+  }
+  const groups: FindingGroup[] = [];
+  for (const { causes, rest } of byThing.values()) {
+    const [head, ...others] = [...causes, ...rest];
+    const folded = others;
+    const parts = missingThings.flatMap((k) => {
+      const n = folded.filter((f) => f.rule === k.rule).length;
+      return n ? [k.folded(n)] : [];
+    });
+    groups.push({ head: head!, folded, ...(parts.length ? { summary: `and ${parts.join(' and ')}` } : {}) });
+  }
+  groups.sort((a, b) => b.folded.length - a.folded.length);
+  return [...groups, ...alone.map((head) => ({ head, folded: [] }))];
+}
+
+/** The findings as the terminal prints them: grouped by cause, one line each, what follows from a cause indented under it. */
+export function findingLines(findings: readonly Finding[]): string[] {
+  const line = (f: Finding) => escapeUnsafe(`${findingPlace(f)} ${f.rule}: ${cutText(f.message, 2000)}`);
+  return groupFindings(findings.filter((f) => !f.notice)).flatMap((g) => [line(g.head), ...(g.summary ? [`  ${g.summary}:`] : []), ...g.folded.map((f) => `    ${line(f)}`)]);
+}
+
+/**
+ * What the simulator shows, in the same words in the terminal and the banner. Content with errors
+ * is never built; a broken file of host texts leaves the package built with the last good texts.
+ */
+export function shownText(status: Pick<BuildStatus, 'built' | 'hasPackage' | 'findings'>): string {
+  if (!status.built) return status.hasPackage ? 'showing the last good build' : 'no build to show yet';
+  const errors = status.findings.filter((f) => !f.notice);
+  if (errors.length > 0 && errors.every((f) => f.rule === 'host-strings')) return "built, with the host's last good texts";
+  return errors.length > 0 ? 'showing the package as it is' : 'built';
 }
 
 /** What the simulator's status says about the package it serves. */

@@ -18,6 +18,8 @@ export interface FlowReport {
   deadEnds: string[];
   walks: Walk[];
   findings: string[];
+  /** Set when the flow is drawn from the last good build because its model file cannot be read: why. */
+  lastGood?: string;
 }
 
 export function reportFlow(ctx: FlowContext, flow: Flow, flowKey: FlowKey, findings: readonly Diagnostic[]): FlowReport {

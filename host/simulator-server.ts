@@ -1,5 +1,5 @@
 /**
- * The simulator's HTTP server. It serves the built package and the simulator only:
+ * Runs in the server. The simulator's HTTP server. It serves the built package and the simulator only:
  *   /                      the simulator (host/ui, bundled in memory when the server starts)
  *   /sim/app.js, app.css   its bundle
  *   /sim/models.json       the model keys that have a model file
@@ -24,15 +24,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { formatDiagnostic, sortDiagnostics, type Diagnostic } from '../src/data/diagnostic';
-import { readHelpData } from '../src/data/help-data';
-import { readModel } from '../src/data/model';
-import { readModelFiles } from '../src/data/model-data';
+import { sortDiagnostics, type Diagnostic } from '../src/data/diagnostic';
 import { openTree } from '../src/data/tree';
 import { validateTree } from '../tools/validate/run';
-import { placeFinding, type BuildStatus } from './findings';
+import { findingLines, shownText, type BuildStatus } from './findings';
+import { readHostStrings } from './host-strings-file';
 import { buildContent } from './live-build';
-import { reportModel } from './path-report';
+import { reportSource } from './report-source';
 import { contentType, existingFile, failed, forbidden, notFound, readTextFile, resolveInside, sendFile, sendText } from './static-files';
 import { isLanguageTag, withLanguage } from './view-language';
 
@@ -81,16 +79,6 @@ async function bundleUi(): Promise<{ js: Uint8Array; css: Uint8Array }> {
   return { js: file('.js'), css: file('.css') };
 }
 
-/** The package's data as the report needs it. */
-function packageData(dist: string, findings: readonly Diagnostic[]) {
-  const tree = openTree(dist);
-  const models = readModelFiles(tree).files;
-  const helpPages = readHelpData(tree).pages;
-  const byFile = new Map<string, Diagnostic[]>();
-  for (const d of findings) byFile.set(d.file, [...(byFile.get(d.file) ?? []), d]);
-  return { models, helpPages, findings: byFile, all: findings, modelKeys: [...models.keys()].sort() };
-}
-
 /** The addresses the simulator answers to: `127.0.0.1`, `localhost` and the configured host, with the port. */
 function ownHosts(host: string, port: number): Set<string> {
   const names = new Set(['127.0.0.1', 'localhost', host.includes(':') && !host.startsWith('[') ? `[${host}]` : host].map((n) => n.toLowerCase()));
@@ -109,7 +97,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let ui: { js: Uint8Array; css: Uint8Array } = { js: new Uint8Array(), css: new Uint8Array() };
   let index = '';
   let strings = '{}';
-  let data = packageData(dist, []);
+  let data = reportSource(dist, content, []);
   let status: BuildStatus = { build: 0, built: false, hasPackage: false, building: false, errors: 0, findings: [] };
   const listeners = new Set<ServerResponse>();
 
@@ -119,14 +107,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
 
   const readStrings = (): Diagnostic[] => {
-    try {
-      const text = readFileSync(stringsFile, 'utf8');
-      JSON.parse(text);
-      strings = text;
-      return [];
-    } catch (error) {
-      return [{ file: stringsFile.startsWith(repo) ? stringsFile.slice(repo.length + 1) : stringsFile, pointer: '', rule: 'host-strings', message: (error as Error).message }];
-    }
+    const read = readHostStrings(stringsFile, stringsFile.startsWith(repo) ? stringsFile.slice(repo.length + 1) : stringsFile);
+    if ('text' in read) strings = read.text;
+    return read.problems;
   };
 
   /** Builds (live) or reads dist/ (otherwise), then tells every open simulator. */
@@ -138,14 +121,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (content) result = await buildContent(content, dist);
     else result = { built: existsSync(dist), findings: existsSync(dist) ? validateTree(openTree(dist)) : [] };
     const findings = sortDiagnostics([...result.findings, ...readStrings()]);
-    data = packageData(dist, findings);
+    data = reportSource(dist, content, findings);
     const errors = findings.filter((d) => !d.notice);
-    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: errors.length, findings: findings.map(placeFinding) };
+    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: errors.length, findings: data.placed };
     publish();
     if (content) {
-      const shown = result.built ? 'built' : status.hasPackage ? 'showing the last good build' : 'no build to show';
-      log(`build ${status.build}: ${errors.length} error(s), ${shown} (${Date.now() - started} ms)`);
-      for (const d of errors) log(formatDiagnostic(d));
+      log(`build ${status.build}: ${errors.length} error(s), ${shownText(status)} (${Date.now() - started} ms)`);
+      for (const line of findingLines(data.placed)) log(line);
     }
   };
 
@@ -182,10 +164,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
 
   const report = (res: ServerResponse, query: URLSearchParams) => {
-    const file = data.models.get(query.get('model') ?? '');
-    if (!file) return notFound(res);
-    // The flow graph marks the screens and help pages the findings name.
-    const flows = reportModel({ key: file.key, helpPages: data.helpPages }, readModel(file.value), data.all);
+    const flows = data.report(query.get('model') ?? '');
+    if (!flows) return notFound(res);
     sendText(res, json, JSON.stringify(flows));
   };
 

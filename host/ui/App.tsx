@@ -1,111 +1,71 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+/**
+ * Runs in the page. The simulator: its state is one store (simulator-state.ts); this component
+ * renders it, turns what the user and the view do into its actions, keeps the address and the
+ * history in step with it, and restores what an address names.
+ */
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Product } from '../../src/data/catalogue';
 import type { FlowKey } from '../../src/data/model';
-import { findingPlace } from '../findings';
-import { formatAddress, pageAddress, pagePlace, parseAddress, staysInPackage, type Address, type Place } from './address';
+import { findingLines, type FindingOpens } from '../findings';
+import { formatAddress, parseAddress, pagePlace, staysInPackage, type Address } from './address';
 import type { BridgeSettings } from './BridgePanel';
 import { FindingsPanel } from './FindingsPanel';
 import { Header } from './Header';
-import { recordingStep } from './coverage';
-import { hostStep, initialHost, type HostEvent, type HostState } from './host-state';
-import type { PlayerHost } from './walk-player';
-import { placeInGraph } from './walk-steps';
+import type { HostEvent, HostState } from './host-state';
 import { hostText } from './host-strings';
+import { useKeptCoverage } from './kept-coverage';
 import { useLive } from './live';
 import { LogPanel } from './LogPanel';
 import { loadFlows } from './package-data';
 import { Phone } from './Phone';
-import { tabFor, tabs, type PanelContext, type Tab } from './tabs';
+import { initialSim, placeOf, restorePlan, simulatorStep, type SimAction, type Ui } from './simulator-state';
+import { createStore, useStore } from './store';
+import { tabs, type PanelContext } from './tabs';
 import { answerValue, describe, installTransport, keepOutOfHistory, loadScript, packageAddress, runInPage, watchHandOffs } from './view-host';
-
-/** What the simulator shows beside the phone, and how. */
-interface Ui {
-  tab: Tab;
-  lang: string;
-  keys: boolean;
-  report: { model: string; flow?: FlowKey };
-  map: { model: string; flow: FlowKey };
-}
-
-/** The place the simulator shows: the open report or bridge, else what the phone shows. */
-function placeOf(host: HostState, ui: Ui): Place {
-  if (ui.tab === 'report' && ui.report.model !== '*' && ui.report.model !== '') return { view: 'report', model: ui.report.model, ...(ui.report.flow ? { flow: ui.report.flow } : {}) };
-  if (ui.tab === 'bridge') return { view: 'bridge' };
-  if (ui.tab === 'map') return { view: 'map', ...ui.map };
-  if ((host.front === 'wizard' || host.front === 'support') && host.wizard) return { view: 'wizard', model: host.wizard.modelKey, flow: host.wizard.flowKey, screen: host.wizard.screenPath };
-  if (host.front === 'view') return pagePlace(host.viewAddress || host.view?.address || '') ?? { view: 'catalogue' };
-  return { view: 'catalogue' };
-}
+import type { PlayerHost } from './walk-player';
+import { placeInGraph } from './walk-steps';
 
 export function App() {
   const live = useLive();
   const data = live.data;
-  // The host's rules, with the trail of what the session did for its coverage.
-  const [session, dispatch] = useReducer(recordingStep(hostStep), { host: initialHost, trail: [] });
+  const [store] = useState(() => createStore(simulatorStep, initialSim));
+  const state = useStore(store);
+  const { ui, bridge, session } = state;
   const { host, trail } = session;
-  const sessionRef = useRef(session);
-  sessionRef.current = session;
-  const [ui, setUi] = useState<Ui>({ tab: 'setup', lang: 'en-US', keys: false, report: { model: 'Halvex_Chimra' }, map: { model: 'Halvex_Chimra', flow: 'AddDevice' } });
-  const [bridge, setBridgeState] = useState<BridgeSettings>({ transport: 'function stub', marker: 'zkjs://', answer: '{"code":0}' });
-  const hostRef = useRef(host);
-  hostRef.current = host;
-  const bridgeRef = useRef(bridge);
+  const dispatch = store.dispatch;
+  const send = (event: HostEvent) => dispatch({ type: 'host', event });
+  /** What the user did: the address it leads to is a new entry of the history. */
+  const act = (event: HostEvent) => dispatch({ type: 'host', event, user: true });
+  const setUiByUser = (change: Partial<Ui>) => dispatch({ type: 'ui', change, user: true });
   const viewWindow = useRef<Window | null>(null);
   const iframe = useRef<HTMLIFrameElement>(null);
-  /** While an address is being restored (a load, Back, Forward) the history is corrected, not added to. */
-  const restoring = useRef(true);
-  const lastBuild = useRef<number>();
-  /** Set once the address the simulator was opened with is applied. */
-  const [applied, setApplied] = useState(false);
   const t = useMemo(() => hostText(data?.strings ?? {}, ui.keys), [data, ui.keys]);
+  useKeptCoverage(trail, state.loaded, dispatch);
 
-  /** What the user did: the address it leads to is a new entry of the history. */
-  const act = (event: HostEvent) => {
-    restoring.current = false;
-    dispatch(event);
-  };
-  const setUiByUser = (change: (ui: Ui) => Ui) => {
-    restoring.current = false;
-    setUi(change);
-  };
-
-  const start = (modelKey: string, flowKey: FlowKey, product?: Product, screen?: string, restore = false): Promise<void> => {
-    if (!restore) restoring.current = false;
+  const start = (modelKey: string, flowKey: FlowKey, product?: Product, screen?: string, user = true): Promise<void> => {
+    if (user) dispatch({ type: 'user' });
     return loadFlows(modelKey).then(
-      (flows) => dispatch({ type: 'start', modelKey, flowKey, flows, ...(product ? { product } : {}), ...(screen ? { screen } : {}) }),
+      (flows) => void send({ type: 'start', modelKey, flowKey, flows, ...(product ? { product } : {}), ...(screen ? { screen } : {}) }),
       (e: Error) => {
-        dispatch({ type: 'log', kind: 'host', text: `the model file of ${modelKey} could not be read: ${e.message}` });
-        dispatch({ type: 'note', note: { title: 'Model file', text: `The model file of ${modelKey} could not be read (${e.message}). The findings panel says why.` } });
+        send({ type: 'log', kind: 'host', text: `the model file of ${modelKey} could not be read: ${e.message}` });
+        send({ type: 'note', note: { title: 'Model file', text: `The model file of ${modelKey} could not be read (${e.message}). The findings panel says why.` } });
       },
     );
   };
 
   /** Shows what an address names. */
-  const go = ({ place, lang, keys }: Address, problem?: string) => {
-    restoring.current = true;
-    const h = hostRef.current;
-    setUi((u) => ({ ...u, lang, keys, tab: tabFor(place, lastBuild.current === undefined ? 'bridge' : u.tab), ...(place.view === 'report' ? { report: { model: place.model, ...(place.flow ? { flow: place.flow } : {}) } } : {}), ...(place.view === 'map' ? { map: { model: place.model, flow: place.flow } } : {}) }));
-    switch (place.view) {
-      case 'catalogue':
-        dispatch({ type: 'home' });
-        break;
-      case 'wizard':
-        if (h.wizard?.modelKey === place.model && h.wizard.flowKey === place.flow && place.screen && h.wizard.flow.routers[place.screen]) dispatch({ type: 'show', screen: place.screen });
-        else start(place.model, place.flow, undefined, place.screen, true);
-        break;
-      case 'help':
-      case 'service':
-      case 'sdcard': {
-        const address = pageAddress(place)!;
-        if (h.front !== 'view' || (h.viewAddress || h.view?.address) !== address) dispatch({ type: 'open', address, detour: place.view === 'help' });
-        break;
-      }
-      default:
-        break;
+  const go = (address: Address, problem?: string) => {
+    dispatch({ type: 'restoring' });
+    const plan = restorePlan(address, store.get());
+    dispatch({ type: 'ui', change: plan.ui });
+    for (const event of plan.events) send(event);
+    if (plan.start) {
+      const { model, flow, screen, then } = plan.start;
+      void start(model, flow, undefined, screen, false).then(() => then.forEach(send));
     }
     if (problem) {
-      dispatch({ type: 'log', kind: 'host', text: `address ${location.search}: ${problem}` });
-      dispatch({ type: 'note', note: { title: 'Address', text: problem } });
+      send({ type: 'log', kind: 'host', text: `address ${location.search}: ${problem}` });
+      send({ type: 'note', note: { title: 'Address', text: problem } });
     }
   };
 
@@ -113,65 +73,67 @@ export function App() {
   // running flow and the page in the view are read again where they stand.
   useEffect(() => {
     if (!data) return;
-    dispatch({ type: 'data', catalogue: data.catalogue, modelKeys: data.modelKeys });
-    if (lastBuild.current === undefined) {
-      const { address, problem } = parseAddress(location.search, data);
+    send({ type: 'data', catalogue: data.catalogue, modelKeys: data.modelKeys });
+    const shownBuild = store.get().build;
+    if (shownBuild === undefined) {
+      const { address, problem } = parseAddress(location.search + location.hash, data);
       go(address, problem);
-      lastBuild.current = data.build;
-      setApplied(true);
+      dispatch({ type: 'build', build: data.build });
       return;
     }
-    if (lastBuild.current === data.build) return;
-    lastBuild.current = data.build;
-    const h = hostRef.current;
+    if (shownBuild === data.build) return;
+    dispatch({ type: 'build', build: data.build });
+    const h = store.get().session.host;
     if (h.wizard) {
       const { modelKey } = h.wizard;
-      if (!data.modelKeys.includes(modelKey)) dispatch({ type: 'note', note: { title: 'Model file', text: `The package has no model file of ${modelKey} any more.` } });
-      else loadFlows(modelKey).then((flows) => dispatch({ type: 'flows', modelKey, flows }), (e: Error) => dispatch({ type: 'log', kind: 'host', text: `${modelKey}: ${e.message}` }));
+      if (!data.modelKeys.includes(modelKey)) send({ type: 'note', note: { title: 'Model file', text: `The package has no model file of ${modelKey} any more.` } });
+      else loadFlows(modelKey).then((flows) => send({ type: 'flows', modelKey, flows }), (e: Error) => send({ type: 'log', kind: 'host', text: `${modelKey}: ${e.message}` }));
     }
     const shown = pagePlace(h.viewAddress);
     if (shown?.view === 'help' && !data.helpKeys.includes(shown.key)) {
-      dispatch({ type: 'note', note: { title: 'Help page', text: `The help map has no key ${shown.key} any more.` } });
-    } else if (h.view) dispatch({ type: 'reloadView' });
+      send({ type: 'note', note: { title: 'Help page', text: `The help map has no key ${shown.key} any more.` } });
+    } else if (h.view) send({ type: 'reloadView' });
   }, [data]);
 
-  // Every build is logged with its errors.
+  // Every build is logged with its errors, grouped by cause.
   const status = live.status;
   useEffect(() => {
     if (!status || status.building) return;
     const errors = status.findings.filter((f) => !f.notice);
-    dispatch({ type: 'log', kind: 'build', text: `build ${status.build}: ${errors.length} error${errors.length === 1 ? '' : 's'}${status.built || !status.hasPackage ? '' : ', the last good build is shown'}`, details: errors.slice(0, 20).map((f) => `${findingPlace(f)} ${f.rule}: ${f.message}`) });
+    send({ type: 'log', kind: 'build', text: `build ${status.build}: ${errors.length} error${errors.length === 1 ? '' : 's'}${status.built || !status.hasPackage ? '' : ', the last good build is shown'}`, details: findingLines(status.findings).slice(0, 20) });
   }, [status?.build, status?.building]);
 
   // The address names what is shown; Back and Forward show what theirs name.
   const search = formatAddress({ place: placeOf(host, ui), lang: ui.lang, keys: ui.keys });
   useEffect(() => {
-    if (!applied || search === location.search) return;
+    if (state.build === undefined) return;
     const url = search || location.pathname;
-    if (restoring.current) history.replaceState(null, '', url);
+    if (search === location.search + location.hash) return;
+    if (state.history === 'replace') history.replaceState(null, '', url);
     else history.pushState(null, '', url);
-  }, [search, applied]);
+    dispatch({ type: 'restoring' });
+  }, [search, state.build === undefined]);
   useEffect(() => {
     const onPop = () => {
       const known = live.data;
       if (!known) return;
-      dispatch({ type: 'log', kind: 'host', text: `browser back or forward: ${location.search || '/'}` });
-      const { address, problem } = parseAddress(location.search, known);
+      send({ type: 'log', kind: 'host', text: `browser back or forward: ${location.search || '/'}` });
+      const { address, problem } = parseAddress(location.search + location.hash, known);
       go(address, problem);
     };
     addEventListener('popstate', onPop);
     return () => removeEventListener('popstate', onPop);
   });
 
+  /** The view's page calls the bridge: the answer is the one set now. */
   const answer = (name: string, argumentText: string) => {
-    const text = bridgeRef.current.answer;
-    dispatch({ type: 'bridgeCall', name, argumentText, answer: text });
+    const text = store.get().bridge.answer;
+    send({ type: 'bridgeCall', name, argumentText, answer: text });
     return text;
   };
 
   const setBridge = (settings: BridgeSettings) => {
-    bridgeRef.current = settings;
-    setBridgeState(settings);
+    dispatch({ type: 'bridge', settings });
     if (viewWindow.current) installTransport(viewWindow.current, settings.transport, settings.marker, answer);
   };
 
@@ -179,23 +141,24 @@ export function App() {
     const win = iframe.current?.contentWindow;
     if (!win) return;
     viewWindow.current = win;
-    dispatch({ type: 'viewLoaded', address: packageAddress(win.location) });
-    keepOutOfHistory(win, () => (restoring.current = false));
-    watchHandOffs(win, (handOff) => act({ type: 'handOff', handOff }), (address) => dispatch({ type: 'viewAddress', address }));
-    installTransport(win, bridgeRef.current.transport, bridgeRef.current.marker, answer);
-    const tag = ui.lang;
+    send({ type: 'viewLoaded', address: packageAddress(win.location), title: win.document.title });
+    keepOutOfHistory(win, () => dispatch({ type: 'user' }));
+    watchHandOffs(win, (handOff) => act({ type: 'handOff', handOff }), (address) => send({ type: 'viewAddress', address }));
+    const settings = store.get().bridge;
+    installTransport(win, settings.transport, settings.marker, answer);
+    const tag = store.get().ui.lang;
     void loadScript(win, `/view/${tag}/zkjsbridge.js`)
       .then(() => loadScript(win, `/view/${tag}/js/zkjsapi-injection-android.js`))
-      .catch((e: Error) => dispatch({ type: 'log', kind: 'host', text: e.message }));
+      .catch((e: Error) => send({ type: 'log', kind: 'host', text: e.message }));
   };
 
   const changeLanguage = (tag: string) => {
-    setUiByUser((u) => ({ ...u, lang: tag }));
+    setUiByUser({ lang: tag });
     act({ type: 'log', kind: 'host', text: `device language ${tag}` });
     act({ type: 'reloadView' });
   };
 
-  const log = (kind: 'bridge' | 'console', text: string, details?: string[]) => dispatch({ type: 'log', kind, text, details });
+  const log = (kind: 'bridge' | 'console', text: string, details?: string[]) => send({ type: 'log', kind, text, details });
   const bridgeControls: PanelContext['bridge'] = {
     settings: bridge,
     setSettings: setBridge,
@@ -224,61 +187,73 @@ export function App() {
   if (!data) return <p class={live.failure ? 'warn' : ''}>{live.failure ? `The package could not be read: ${live.failure}.` : 'Reading the package…'}</p>;
 
   const findings = live.status?.findings ?? [];
-  /** Acts, then waits for the render that shows the new state. */
-  const actAndShow = async (event: HostEvent) => {
-    const before = hostRef.current;
-    act(event);
-    for (let i = 0; hostRef.current === before && i < 500; i++) await new Promise((done) => setTimeout(done, 4));
-  };
+  // The player's steps go through the store: the state after each is there at once.
   const player: PlayerHost = {
-    start: async (modelKey, flowKey) => {
-      const before = hostRef.current.wizard;
-      await start(modelKey, flowKey);
-      for (let i = 0; hostRef.current.wizard === before && i < 500; i++) await new Promise((done) => setTimeout(done, 4));
-    },
-    follow: (target) => actAndShow({ type: 'follow', target }),
-    choose: (choice) => actAndShow({ type: 'choose', choice }),
-    succeed: () => actAndShow({ type: 'succeed' }),
+    start: (modelKey, flowKey) => start(modelKey, flowKey),
+    follow: async (target) => void act({ type: 'follow', target }),
+    choose: async (choice) => void act({ type: 'choose', choice }),
+    succeed: async () => void act({ type: 'succeed' }),
     view: () => iframe.current?.contentWindow ?? null,
-    loads: () => hostRef.current.loads,
-    place: () => placeInGraph(sessionRef.current.host, (key) => data.helpKeys.includes(key), sessionRef.current.seenLoad),
+    loads: () => store.get().session.host.loads,
+    place: () => placeInGraph(store.get().session.host, (key) => data.helpKeys.includes(key), store.get().session.seenLoad),
+    changed: () => new Promise((done) => {
+      const stop = store.subscribe(() => (stop(), done()));
+    }),
   };
+  /** Opens what a finding or a link names, as the address of it would. */
+  const openPlace = (place: FindingOpens) => {
+    dispatch({ type: 'user' });
+    const plan = restorePlan({ place, lang: ui.lang, keys: ui.keys }, store.get());
+    dispatch({ type: 'ui', change: { tab: plan.ui.tab ?? ui.tab } });
+    for (const event of plan.events) send(event);
+    if (plan.start) void start(plan.start.model, plan.start.flow, undefined, plan.start.screen);
+  };
+  const hrefOf = (place: FindingOpens) => formatAddress({ place, lang: ui.lang, keys: ui.keys }) || '/';
   const context: PanelContext = {
     data,
     host,
     findings,
     t,
     report: ui.report,
-    chooseReport: (model) => setUiByUser((u) => ({ ...u, report: { model } })),
+    chooseReport: (model) => setUiByUser({ report: { model } }),
     // From the report, the set-up tab opens with the flow, in one step of the history.
-    start: (modelKey, flowKey, product, screen) => void start(modelKey, flowKey, product, screen).then(() => setUi((u) => ({ ...u, tab: u.tab === 'report' ? 'setup' : u.tab }))),
+    start: (modelKey, flowKey, product, screen) => void start(modelKey, flowKey, product, screen).then(() => store.get().ui.tab === 'report' && dispatch({ type: 'ui', change: { tab: 'setup' } })),
     open: (address) => act(staysInPackage(address) ? { type: 'open', address } : { type: 'note', note: { title: 'Address', text: `${address} leads out of the package` } }),
     bridge: bridgeControls,
     map: ui.map,
-    chooseMap: (model, flow) => setUiByUser((u) => ({ ...u, map: { model, flow } })),
+    mapFull: ui.mapFull,
+    setMapFull: (on) => dispatch({ type: 'ui', change: { mapFull: on } }),
+    chooseMap: (model, flow) => setUiByUser({ map: { model, flow } }),
     trail,
+    loaded: state.loaded,
+    coverage: dispatch as (action: SimAction) => void,
     player,
+    hrefOf,
   };
   const addressLine = host.front === 'view' ? host.viewAddress : host.front === 'wizard' && host.wizard ? `wizard ${host.wizard.screenPath}` : host.front;
+  const chooseTab = (tab: (typeof tabs)[number]['id']) => {
+    // The map opens on the flow the session is in.
+    const w = host.wizard;
+    const map = tab === 'map' && w && ui.tab !== 'map' ? { map: { model: w.modelKey, flow: w.flowKey } } : {};
+    setUiByUser({ tab, ...map });
+  };
 
   return (
-    <div class="app">
-      <Header lang={ui.lang} setLang={changeLanguage} keys={ui.keys} setKeys={(keys) => setUiByUser((u) => ({ ...u, keys }))} status={live.status} />
+    <div class={ui.mapFull && ui.tab === 'map' ? 'app map-full' : 'app'}>
+      <Header lang={ui.lang} setLang={changeLanguage} keys={ui.keys} setKeys={(keys) => setUiByUser({ keys })} status={live.status} />
       <main>
         <nav class="controls" aria-label="simulator">
-          {live.status ? <FindingsPanel status={live.status} /> : null}
+          {live.status ? <FindingsPanel status={live.status} open={openPlace} href={hrefOf} /> : null}
           <div class="tabs" role="tablist">
             {tabs.map(({ id, label }) => (
-              <button role="tab" aria-selected={ui.tab === id} onClick={() => setUiByUser((u) => ({ ...u, tab: id }))}>{label}</button>
+              <button role="tab" aria-selected={ui.tab === id} onClick={() => chooseTab(id)}>{label}</button>
             ))}
           </div>
           {tabs.find((tab) => tab.id === ui.tab)!.render(context)}
         </nav>
         <section class="device" aria-label="phone">
+          <AppBar host={host} back={() => act({ type: 'backToWizard' })} />
           <div class="device-bar">
-            {host.front === 'view' && host.detourFrom && host.wizard ? (
-              <button class="back-to-wizard" onClick={() => act({ type: 'backToWizard' })}>‹ Back to the wizard ({host.detourFrom.replace('/AddDeviceV3/', '')})</button>
-            ) : null}
             <div class="address" data-testid="view-address">{addressLine}</div>
           </div>
           <Phone
@@ -291,9 +266,32 @@ export function App() {
             onViewLoad={onViewLoad}
             startProduct={(product, screen) => start(product.model, 'AddDevice', product, screen)}
           />
+          {ui.lang !== 'en-US' && host.front === 'wizard' ? <p class="note" data-testid="host-language">The wizard's texts are the host's own resources; the simulator has them in English only.</p> : null}
         </section>
-        <LogPanel entries={host.log} clear={() => dispatch({ type: 'clearLog' })} />
+        <LogPanel entries={host.log} clear={() => send({ type: 'clearLog' })} />
       </main>
+    </div>
+  );
+}
+
+/**
+ * The app's bar above a page in the view: the way back to the wizard during a help detour, then
+ * the page's title. Each page that loads puts focus on its title, so the way back is one
+ * Shift+Tab away.
+ */
+function AppBar({ host, back }: { host: HostState; back: () => void }) {
+  const title = useRef<HTMLHeadingElement>(null);
+  const shown = host.front === 'view';
+  useEffect(() => {
+    if (shown) title.current?.focus();
+  }, [shown, host.loads]);
+  if (!shown) return null;
+  return (
+    <div class="app-bar">
+      {host.detourFrom && host.wizard ? (
+        <button class="back-to-wizard" aria-keyshortcuts="Alt+B" accessKey="b" onClick={back}>‹ Back to the wizard ({host.detourFrom.replace('/AddDeviceV3/', '')})</button>
+      ) : null}
+      <h2 class="app-bar-title" ref={title} tabIndex={-1} data-testid="app-bar-title">{host.viewTitle ?? ''}</h2>
     </div>
   );
 }

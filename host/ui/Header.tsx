@@ -1,4 +1,4 @@
-import type { BuildStatus } from '../findings';
+import { shownText, type BuildStatus } from '../findings';
 
 /** The nine languages the pages carry, and one they do not. */
 export const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO'];
@@ -7,10 +7,9 @@ export const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja
 function BuildBanner({ status }: { status?: BuildStatus }) {
   if (!status) return null;
   if (status.errors === 0) return <span class="build-state" role="status">{status.building ? 'building…' : ''}</span>;
-  const shown = status.hasPackage ? 'showing the last good build' : 'no build to show yet';
   return (
     <span class="banner" role="status" data-testid="banner">
-      {status.errors} error{status.errors === 1 ? '' : 's'} — {shown}{status.building ? ' (building…)' : ''}
+      {status.errors} error{status.errors === 1 ? '' : 's'} — {shownText(status)}{status.building ? ' (building…)' : ''}
     </span>
   );
 }

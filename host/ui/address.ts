@@ -5,20 +5,38 @@
  *   view=help&key=<help key>   view=service&service=<id>[&trial=true]   view=sdcard
  *   view=report&model=<model key>[&flow=<flow>]   view=map&model=<model key>&flow=<flow>   view=bridge
  * and on each `lang=<tag>` (default en-US) and `keys=1`. Each view is one entry of `views`.
+ * A help page opened from a wizard screen names that screen in the fragment
+ * (`#back=<model key>/<flow><screen path>`), so the way back survives a reload; the report, map and bridge name what the phone beside them
+ * shows as `phone=<view>` with that view's own parameters prefixed `phone.`.
  */
 import { flowKeys, type FlowKey } from '../../src/data/model';
 import { helpAddress } from '../../src/data/target';
 import { isLanguageTag } from '../view-language';
 
-export type Place =
+/** The wizard screen a help detour started from. */
+export interface Detour {
+  model: string;
+  flow: FlowKey;
+  screen: string;
+}
+
+/** What the phone shows. */
+export type PhonePlace =
   | { view: 'catalogue' }
   | { view: 'wizard'; model: string; flow: FlowKey; screen?: string }
-  | { view: 'help'; key: string }
+  | { view: 'help'; key: string; detour?: Detour }
   | { view: 'service'; service: string; trial: boolean }
-  | { view: 'sdcard' }
-  | { view: 'report'; model: string; flow?: FlowKey }
-  | { view: 'map'; model: string; flow: FlowKey }
-  | { view: 'bridge' };
+  | { view: 'sdcard' };
+
+/** A panel beside the phone, with what the phone shows. */
+export type PanelPlace =
+  | { view: 'report'; model: string; flow?: FlowKey; phone?: PhonePlace }
+  | { view: 'map'; model: string; flow: FlowKey; phone?: PhonePlace }
+  | { view: 'bridge'; phone?: PhonePlace };
+
+export type Place = PhonePlace | PanelPlace;
+
+export const isPanelPlace = (place: Place): place is PanelPlace => place.view === 'report' || place.view === 'map' || place.view === 'bridge';
 
 export interface Address {
   place: Place;
@@ -85,7 +103,7 @@ export const views: Record<string, ViewSpec> = {
       if (typeof key !== 'string') return key.problem;
       const flow = query.get('flow');
       if (flow !== null && !isFlow(flow)) return `flow=${JSON.stringify(flow)} is not AddDevice or WiFiConfig`;
-      return { view: 'report', model: key, ...(flow ? { flow } : {}) };
+      return { view: 'report', model: key, ...(flow ? { flow } : {}), ...phoneOf(query, known) };
     },
     params: (p) => (p.view === 'report' ? [['model', p.model], ['flow', p.flow]] : []),
   },
@@ -95,15 +113,53 @@ export const views: Record<string, ViewSpec> = {
       if (typeof key !== 'string') return key.problem;
       const flow = query.get('flow') ?? 'AddDevice';
       if (!isFlow(flow)) return `flow=${JSON.stringify(flow)} is not AddDevice or WiFiConfig`;
-      return { view: 'map', model: key, flow };
+      return { view: 'map', model: key, flow, ...phoneOf(query, known) };
     },
     params: (p) => (p.view === 'map' ? [['model', p.model], ['flow', p.flow]] : []),
   },
-  bridge: { parse: () => ({ view: 'bridge' }), params: () => [] },
+  bridge: { parse: (query, known) => ({ view: 'bridge', ...phoneOf(query, known) }), params: () => [] },
 };
 
-/** The address a query names; what cannot be read falls back to the catalogue, with the reason. */
-export function parseAddress(search: string, known: Known): { address: Address; problem?: string } {
+const phonePrefix = 'phone.';
+
+/** What the phone beside a panel shows, from `phone=<view>` and its `phone.` parameters; nothing when it cannot be read. */
+function phoneOf(query: URLSearchParams, known: Known): { phone?: PhonePlace } {
+  const view = query.get('phone');
+  if (view === null) return {};
+  if (view === 'catalogue') return { phone: { view: 'catalogue' } };
+  const own = new URLSearchParams();
+  for (const [name, value] of query) if (name.startsWith(phonePrefix)) own.append(name.slice(phonePrefix.length), value);
+  const entry = Object.hasOwn(views, view) ? views[view] : undefined;
+  const place = entry?.parse(own, known);
+  return typeof place === 'object' && !isPanelPlace(place) ? { phone: place } : {};
+}
+
+function phoneParams(place: Place): Params {
+  if (!isPanelPlace(place) || !place.phone) return [];
+  const phone = place.phone;
+  const own = phone.view === 'catalogue' ? [] : views[phone.view]!.params(phone);
+  return [['phone', phone.view], ...own.map(([name, value]): [string, string | undefined] => [phonePrefix + name, value])];
+}
+
+/** The wizard screen a help detour came from, from `back=<model key>/<flow><screen path>`; a wrong one only loses the way back. */
+function detourOf(fragment: string, known: Known): Detour | undefined {
+  const back = new URLSearchParams(fragment).get('back');
+  const at = back ? /^([^/]+)\/([^/]+)(\/.+)$/.exec(back) : null;
+  if (!at || !known.modelKeys.includes(at[1]!) || !isFlow(at[2]!)) return undefined;
+  return { model: at[1]!, flow: at[2] as FlowKey, screen: at[3]! };
+}
+
+/** The help page a place shows in the phone, with the detour it names. */
+function withDetour(place: Place, detour: Detour | undefined): Place {
+  if (!detour) return place;
+  if (place.view === 'help') return { ...place, detour };
+  if (isPanelPlace(place) && place.phone?.view === 'help') return { ...place, phone: { ...place.phone, detour } };
+  return place;
+}
+
+/** The address a query (and fragment) names; what cannot be read falls back to the catalogue, with the reason. */
+export function parseAddress(address: string, known: Known): { address: Address; problem?: string } {
+  const [search = '', fragment = ''] = address.split('#', 2);
   const query = new URLSearchParams(search);
   const problems: string[] = [];
   const tag = query.get('lang');
@@ -117,7 +173,7 @@ export function parseAddress(search: string, known: Known): { address: Address; 
     const entry = Object.hasOwn(views, view) ? views[view] : undefined;
     const parsed = entry ? entry.parse(query, known) : `view=${JSON.stringify(view)} is not a view of the simulator (${Object.keys(views).join(', ')})`;
     if (typeof parsed === 'string') problems.push(`${parsed}: the catalogue is shown instead`);
-    else place = parsed;
+    else place = withDetour(parsed, detourOf(fragment, known));
   }
   return { address: { place, lang, keys }, ...(problems.length ? { problem: problems.join('; ') } : {}) };
 }
@@ -129,11 +185,14 @@ export function formatAddress({ place, lang, keys }: Address): string {
   const params: Params = [
     ['view', place.view === 'catalogue' ? undefined : place.view],
     ...(place.view === 'catalogue' ? [] : views[place.view]!.params(place)),
+    ...phoneParams(place),
     ['lang', lang === defaultLanguage ? undefined : lang],
     ['keys', keys ? '1' : undefined],
   ];
   const parts = params.flatMap(([name, value]) => (value === undefined ? [] : [`${name}=${encode(value)}`]));
-  return parts.length ? `?${parts.join('&')}` : '';
+  const help = place.view === 'help' ? place : isPanelPlace(place) && place.phone?.view === 'help' ? place.phone : undefined;
+  const back = help?.detour ? `#back=${encode(`${help.detour.model}/${help.detour.flow}${help.detour.screen}`)}` : '';
+  return (parts.length ? `?${parts.join('&')}` : '') + back;
 }
 
 /** The help center's page, as the one help address writes it. */

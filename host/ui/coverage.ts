@@ -1,5 +1,5 @@
 /**
- * Coverage: which edges of a flow's graph a session has taken. The simulator records what the
+ * Runs in the page and in the tools. Coverage: which edges of a flow's graph a session has taken. The simulator records what the
  * user (or a replayed walk) does as session events; coverage is read off the graph from them, so
  * the same record comes out of a hand-walked session and a replay.
  */
@@ -106,7 +106,8 @@ export interface Coverage {
   pages: Set<string>;
 }
 
-export function coverageOf(graph: FlowGraph, events: readonly SessionEvent[]): Coverage {
+/** The coverage of a graph by the session's events and by records saved before (of the same flow). */
+export function coverageOf(graph: FlowGraph, events: readonly SessionEvent[], records: readonly CoverageRecord[] = []): Coverage {
   const taken = new Set<number>();
   const pages = new Set<string>();
   const helpNodes = new Set(graph.nodes.filter((n) => n.kind === 'help').map((n) => n.id));
@@ -114,6 +115,12 @@ export function coverageOf(graph: FlowGraph, events: readonly SessionEvent[]): C
     if (event.model !== graph.modelKey || event.flow !== graph.flowKey) continue;
     for (const edge of edgesOfEvent(graph, event)) taken.add(edge);
     if (event.kind === 'page' && helpNodes.has(event.key)) pages.add(event.key);
+  }
+  for (const record of records) {
+    if (record.model !== graph.modelKey || record.flow !== graph.flowKey) continue;
+    const names = new Set(record.taken);
+    graph.edges.forEach((e, i) => names.has(edgeText(e)) && taken.add(i));
+    for (const key of record.helpPages.shownPages) if (helpNodes.has(key)) pages.add(key);
   }
   return { taken, pages };
 }
@@ -136,7 +143,9 @@ export interface CoverageRecord {
   flow: FlowKey;
   exits: { taken: number; of: number; untaken: string[] };
   handOffs: { taken: number; of: number; untaken: string[] };
-  helpPages: { shown: number; of: number; unshown: string[] };
+  helpPages: { shown: number; of: number; unshown: string[]; shownPages: string[] };
+  /** Every edge taken, exits and hand-offs, by name: what a record loaded back restores. */
+  taken: string[];
 }
 
 /** The record of one flow, as exported: counts and, by name, what was not taken. */
@@ -154,6 +163,66 @@ export function coverageRecord(graph: FlowGraph, coverage: Coverage): CoverageRe
     flow: graph.flowKey,
     exits: count(split(false)),
     handOffs: count(split(true)),
-    helpPages: { shown: coverage.pages.size, of: coverage.pages.size + left.pages.size, unshown: [...left.pages] },
+    helpPages: { shown: coverage.pages.size, of: coverage.pages.size + left.pages.size, unshown: [...left.pages], shownPages: [...coverage.pages] },
+    taken: [...coverage.taken].sort((a, b) => a - b).map((i) => edgeText(graph.edges[i]!)),
   };
+}
+
+const union = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])];
+const both = (a: readonly string[], b: readonly string[]) => a.filter((x) => b.includes(x));
+
+/**
+ * Two sets of records as one (two testers' sessions, a replay's record): per flow, what either
+ * took is taken, and what neither took is left. Counts of a flow that both hold are counted
+ * again from the names; the number of edges is the larger one's.
+ */
+export function mergeRecords(a: readonly CoverageRecord[], b: readonly CoverageRecord[]): CoverageRecord[] {
+  const byFlow = new Map<string, CoverageRecord>();
+  for (const r of [...a, ...b]) {
+    const key = `${r.model}\n${r.flow}`;
+    const seen = byFlow.get(key);
+    if (!seen) {
+      byFlow.set(key, r);
+      continue;
+    }
+    const taken = union(seen.taken, r.taken);
+    const shownPages = union(seen.helpPages.shownPages, r.helpPages.shownPages);
+    const part = (x: CoverageRecord['exits'], y: CoverageRecord['exits']) => {
+      const untaken = both(x.untaken, y.untaken);
+      const of = Math.max(x.of, y.of);
+      return { taken: of - untaken.length, of, untaken };
+    };
+    const unshown = both(seen.helpPages.unshown, r.helpPages.unshown);
+    const pagesOf = Math.max(seen.helpPages.of, r.helpPages.of);
+    byFlow.set(key, {
+      model: r.model,
+      flow: r.flow,
+      exits: part(seen.exits, r.exits),
+      handOffs: part(seen.handOffs, r.handOffs),
+      helpPages: { shown: pagesOf - unshown.length, of: pagesOf, unshown, shownPages },
+      taken,
+    });
+  }
+  return [...byFlow.values()];
+}
+
+const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string');
+const isPart = (v: unknown) => typeof v === 'object' && v !== null && typeof (v as { taken?: unknown }).taken === 'number' && typeof (v as { of?: unknown }).of === 'number' && isStrings((v as { untaken?: unknown }).untaken);
+
+/** The records of a saved coverage file, or what is wrong with it (the first record that is not one). */
+export function readCoverageFile(text: string): CoverageRecord[] | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return `not JSON: ${(error as Error).message}`;
+  }
+  if (!Array.isArray(value)) return 'not a list of coverage records';
+  for (let i = 0; i < value.length; i++) {
+    const r = value[i] as Partial<CoverageRecord> | null;
+    const pages = r?.helpPages as Partial<CoverageRecord['helpPages']> | undefined;
+    const ok = r && typeof r.model === 'string' && (r.flow === 'AddDevice' || r.flow === 'WiFiConfig') && isPart(r.exits) && isPart(r.handOffs) && isStrings(r.taken) && pages && typeof pages.shown === 'number' && typeof pages.of === 'number' && isStrings(pages.unshown) && isStrings(pages.shownPages);
+    if (!ok) return `record ${i + 1} is not a coverage record of this simulator (model, flow, exits, handOffs, helpPages and taken)`;
+  }
+  return value as CoverageRecord[];
 }

@@ -45,6 +45,8 @@ export interface HostState {
   view?: { address: string; load: number };
   /** The view's address as it is now. */
   viewAddress: string;
+  /** The title of the page in the view, which the app's bar shows above it. */
+  viewTitle?: string;
   /** Set during a help detour: the wizard screen that opened it. */
   detourFrom?: string;
   note?: HostNote;
@@ -85,7 +87,7 @@ export type HostEvent =
   | { type: 'show'; screen: string }
   /** The page in the view loaded afresh (a new language, a new build), at `address` or where it is. */
   | { type: 'reloadView'; address?: string }
-  | { type: 'viewLoaded'; address: string }
+  | { type: 'viewLoaded'; address: string; title?: string }
   | { type: 'viewAddress'; address: string }
   | { type: 'handOff'; handOff: HandOff }
   | { type: 'bridgeCall'; name: string; argumentText: string; answer: string }
@@ -252,7 +254,7 @@ export function hostStep(state: HostState, event: HostEvent): HostState {
       if (!state.view) return state;
       return { ...state, view: { address: event.address ?? (state.viewAddress.replace(/#router=.*$/, '') || state.view.address), load: state.view.load + 1 } };
     case 'viewLoaded':
-      return { ...state, loads: state.loads + 1, viewAddress: event.address, calls: [] };
+      return { ...state, loads: state.loads + 1, viewAddress: event.address, viewTitle: event.title, calls: [] };
     case 'viewAddress':
       return { ...state, viewAddress: event.address };
     case 'handOff':

@@ -5,9 +5,8 @@
 import type { JSX } from 'preact';
 import type { Product } from '../../src/data/catalogue';
 import type { FlowKey } from '../../src/data/model';
-import type { Finding } from '../findings';
+import type { Finding, FindingOpens } from '../findings';
 import { helpAddress } from '../../src/data/target';
-import type { Place } from './address';
 import { BridgePanel } from './BridgePanel';
 import type { HostState } from './host-state';
 import type { HostText } from './host-strings';
@@ -16,10 +15,10 @@ import { HelpPanel, PagesPanel } from './PagesPanel';
 import { MapPanel } from './MapPanel';
 import { ReportPanel } from './ReportPanel';
 import { SetupPanel } from './SetupPanel';
-import type { SessionEvent } from './coverage';
+import type { CoverageRecord, SessionEvent } from './coverage';
 import type { PlayerHost } from './walk-player';
 
-export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report' | 'map';
+import type { SimAction, Tab } from './simulator-state';
 
 /** What a panel may read and do. */
 export interface PanelContext {
@@ -35,10 +34,19 @@ export interface PanelContext {
   bridge: Parameters<typeof BridgePanel>[0]['controls'];
   map: { model: string; flow: FlowKey };
   chooseMap(model: string, flow: FlowKey): void;
+  /** The map fills the window. */
+  mapFull: boolean;
+  setMapFull(on: boolean): void;
   /** What the session has done, for coverage. */
   trail: readonly SessionEvent[];
+  /** Coverage read from saved records and other tabs. */
+  loaded: readonly CoverageRecord[];
+  /** Loads or clears coverage. */
+  coverage(action: SimAction): void;
   /** What plays covering walks in the phone. */
   player: PlayerHost;
+  /** The simulator's address of a screen or help page. */
+  hrefOf(place: FindingOpens): string;
 }
 
 interface TabSpec {
@@ -78,22 +86,3 @@ export const tabs: TabSpec[] = [
     ),
   },
 ];
-
-/** The tab that shows a place; the phone's places keep the tab in use when it shows them too. */
-export function tabFor(place: Place, current: Tab): Tab {
-  switch (place.view) {
-    case 'report':
-      return 'report';
-    case 'map':
-      return 'map';
-    case 'bridge':
-      return 'bridge';
-    case 'help':
-      return current === 'setup' ? 'setup' : 'help';
-    case 'service':
-    case 'sdcard':
-      return current === 'setup' ? 'setup' : 'pages';
-    default:
-      return current === 'report' || current === 'bridge' || current === 'map' ? 'setup' : current;
-  }
-}

@@ -21,15 +21,21 @@ export interface PlayerHost {
   /** How many pages the view has loaded: a step that opens a page waits for the next load. */
   loads(): number;
   place(): Place;
+  /** Resolves at the host's next change of state. */
+  changed(): Promise<void>;
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function until(test: () => boolean, what: string, timeout = 5000): Promise<void> {
+/**
+ * Waits until the test holds, looking again at each change of the host's state (a load of the
+ * view is one); a slow look now and then covers a page that renders after its load.
+ */
+async function until(host: PlayerHost, test: () => boolean, what: string, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout;
   while (!test()) {
     if (Date.now() > end) throw new Error(`waited too long for ${what}`);
-    await pause(10);
+    await Promise.race([host.changed(), pause(100)]);
   }
 }
 
@@ -42,7 +48,7 @@ function shownKey(win: Window | null): string | undefined {
 
 async function settle(host: PlayerHost, loadsBefore: number): Promise<Place> {
   const place = host.place();
-  if (place.kind === 'help') await until(() => host.loads() > loadsBefore && shownKey(host.view()) === place.key, `the help page ${place.key}`);
+  if (place.kind === 'help') await until(host, () => host.loads() > loadsBefore && shownKey(host.view()) === place.key, `the help page ${place.key}`);
   return host.place();
 }
 
@@ -62,8 +68,8 @@ export async function playStep(host: PlayerHost, edge: GraphEdge): Promise<Place
     const target = parseLink(op.url);
     const before = host.place();
     link.click();
-    if (target?.kind === 'page') await until(() => host.loads() > loads && shownKey(host.view()) === target.key, `the help page ${target.key}`);
-    else await until(() => JSON.stringify(host.place()) !== JSON.stringify(before), `the hand-off ${op.url}`);
+    if (target?.kind === 'page') await until(host, () => host.loads() > loads && shownKey(host.view()) === target.key, `the help page ${target.key}`);
+    else await until(host, () => JSON.stringify(host.place()) !== JSON.stringify(before), `the hand-off ${op.url}`);
     return host.place();
   }
   return settle(host, loads);

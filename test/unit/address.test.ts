@@ -16,6 +16,11 @@ describe('the simulator address', () => {
     ['?view=sdcard', at({ view: 'sdcard' })],
     ['?view=report&model=Halvex_Chimra&flow=WiFiConfig', at({ view: 'report', model: 'Halvex_Chimra', flow: 'WiFiConfig' })],
     ['?view=bridge', at({ view: 'bridge' })],
+    // What the phone shows beside a panel, and the screen a help detour came from.
+    ['?view=map&model=Halvex_Chimra&flow=WiFiConfig&phone=wizard&phone.model=Halvex_Chimra&phone.flow=WiFiConfig&phone.screen=/AddDeviceV3/PowerOn', at({ view: 'map', model: 'Halvex_Chimra', flow: 'WiFiConfig', phone: { view: 'wizard', model: 'Halvex_Chimra', flow: 'WiFiConfig', screen: '/AddDeviceV3/PowerOn' } })],
+    ['?view=bridge&phone=service&phone.service=7x24', at({ view: 'bridge', phone: { view: 'service', service: '7x24', trial: false } })],
+    ['?view=help&key=Halvex_Chimra/PowerOn#back=Halvex_Chimra/WiFiConfig/AddDeviceV3/PowerOn', at({ view: 'help', key: 'Halvex_Chimra/PowerOn', detour: { model: 'Halvex_Chimra', flow: 'WiFiConfig', screen: '/AddDeviceV3/PowerOn' } })],
+    ['?view=report&model=Halvex_Tavi&phone=help&phone.key=Offline/Offline#back=Halvex_Tavi/AddDevice/AddDeviceV3/PowerOn', at({ view: 'report', model: 'Halvex_Tavi', phone: { view: 'help', key: 'Offline/Offline', detour: { model: 'Halvex_Tavi', flow: 'AddDevice', screen: '/AddDeviceV3/PowerOn' } } })],
   ])('%s reads back as it is written', (search, address) => {
     expect(parseAddress(search, known)).toEqual({ address });
     expect(formatAddress(address)).toBe(search);
@@ -31,6 +36,15 @@ describe('the simulator address', () => {
     ['?view=report&model=Halvex_Chimra&flow=x', 'flow="x" is not AddDevice or WiFiConfig: the catalogue is shown instead'],
   ])('%s falls back to the catalogue with a message', (search, problem) => {
     expect(parseAddress(search, known)).toEqual({ address: at({ view: 'catalogue' }), problem });
+  });
+
+  it.each([
+    ['?view=map&model=Halvex_Chimra&flow=AddDevice&phone=wizard&phone.model=Nope&phone.flow=AddDevice', { view: 'map', model: 'Halvex_Chimra', flow: 'AddDevice' }],
+    ['?view=bridge&phone=map&phone.model=Halvex_Chimra', { view: 'bridge' }],
+    ['?view=help&key=Offline/Offline#back=Nope/AddDevice/AddDeviceV3/PowerOn', { view: 'help', key: 'Offline/Offline' }],
+    ['?view=help&key=Offline/Offline#back=Halvex_Chimra/Other/x', { view: 'help', key: 'Offline/Offline' }],
+  ])('%s keeps the panel or page when what the phone showed, or the way back, cannot be read', (search, place) => {
+    expect(parseAddress(search, known)).toEqual({ address: at(place as Address['place']) });
   });
 
   it('keeps a good view when only the language is malformed', () => {

@@ -23,9 +23,12 @@ export interface MapLayout {
   height: number;
   nodes: Map<string, Placed>;
   clusters: Map<string, Placed>;
-  /** Polylines, one per edge of the graph, by edge index. */
-  edges: Map<number, { points: { x: number; y: number }[]; label?: Placed }>;
+  /** Polylines, one per edge of the graph, by edge index, with the label's text and place. */
+  edges: Map<number, { points: { x: number; y: number }[]; label?: Placed & { text: string } }>;
 }
+
+/** An edge's label where the caller has a better one (the button's caption); else its kind. */
+export type EdgeCaption = (edge: GraphEdge) => string | undefined;
 
 const charWidth = 6.6;
 const lineHeight = 16;
@@ -50,8 +53,10 @@ export function edgeLabel(edge: GraphEdge): string {
 
 const boxOf = (lines: string[]) => ({ width: Math.ceil(Math.max(...lines.map((l) => l.length)) * charWidth + 2 * pad), height: lines.length * lineHeight + pad });
 
+const maxCaption = 24;
+
 /** Lays the graph out: screens and ends at the top level, help pages in one box per help tree. */
-export async function layoutMap(graph: FlowGraph, text: NodeText): Promise<MapLayout> {
+export async function layoutMap(graph: FlowGraph, text: NodeText, caption: EdgeCaption = () => undefined): Promise<MapLayout> {
   const top: ElkNode[] = [];
   const clusters = new Map<string, ElkNode>();
   graph.nodes.forEach((n, i) => {
@@ -67,11 +72,15 @@ export async function layoutMap(graph: FlowGraph, text: NodeText): Promise<MapLa
     } else top.push(child);
   });
   const index = new Map(graph.nodes.map((n, i) => [n.id, `n${i}`]));
+  const labels = graph.edges.map((e) => {
+    const words = caption(e);
+    return words ? (words.length > maxCaption ? `${words.slice(0, maxCaption - 1)}…` : words) : edgeLabel(e);
+  });
   const edges: ElkExtendedEdge[] = graph.edges.map((e, i) => ({
     id: `e${i}`,
     sources: [index.get(e.from)!],
     targets: [index.get(e.to)!],
-    labels: [{ id: `l${i}`, text: edgeLabel(e), width: edgeLabel(e).length * charWidth * 0.9, height: 12 }],
+    labels: [{ id: `l${i}`, text: labels[i]!, width: labels[i]!.length * charWidth * 0.9, height: 12 }],
   }));
   const root: ElkNode = {
     id: 'root',
@@ -86,45 +95,33 @@ export async function layoutMap(graph: FlowGraph, text: NodeText): Promise<MapLa
       'elk.spacing.edgeLabel': '2',
       'elk.edgeLabels.placement': 'CENTER',
       'elk.padding': '[top=16,left=16,bottom=16,right=16]',
+      // Every place in the root's coordinates, nested nodes and edges inside a box alike.
+      'elk.json.shapeCoords': 'ROOT',
+      'elk.json.edgeCoords': 'ROOT',
     },
   };
   const done = await new ELK().layout(root);
 
-  // ELK gives a child's place relative to its parent, and an edge's relative to the node that
-  // holds it (the root here, or a cluster when both ends lie in it): both are made absolute.
-  const absolute = new Map<string, { x: number; y: number }>([['root', { x: 0, y: 0 }]]);
   const placedNodes = new Map<string, Placed>();
   const placedClusters = new Map<string, Placed>();
   const byElkId = new Map([...index].map(([id, elk]) => [elk, id]));
   const clusterName = new Map([...clusters].map(([name, box]) => [box.id, name]));
-  const visit = (node: ElkNode, origin: { x: number; y: number }) => {
+  const placedEdges: MapLayout['edges'] = new Map();
+  const visit = (node: ElkNode) => {
+    for (const e of (node.edges ?? []) as ElkExtendedEdge[]) {
+      const i = Number(e.id.slice(1));
+      const points = (e.sections ?? []).flatMap((s) => [s.startPoint, ...(s.bendPoints ?? []), s.endPoint]);
+      const label = e.labels?.[0];
+      placedEdges.set(i, { points, label: label && label.x !== undefined ? { x: label.x, y: label.y ?? 0, width: label.width ?? 0, height: label.height ?? 0, text: labels[i]! } : undefined });
+    }
     for (const child of node.children ?? []) {
-      const at = { x: origin.x + (child.x ?? 0), y: origin.y + (child.y ?? 0) };
-      absolute.set(child.id, at);
-      const place = { ...at, width: child.width ?? 0, height: child.height ?? 0 };
+      const place = { x: child.x ?? 0, y: child.y ?? 0, width: child.width ?? 0, height: child.height ?? 0 };
       if (clusterName.has(child.id)) placedClusters.set(clusterName.get(child.id)!, place);
       else placedNodes.set(byElkId.get(child.id)!, place);
-      visit(child, at);
+      visit(child);
     }
   };
-  visit(done, { x: 0, y: 0 });
-
-  const placedEdges: MapLayout['edges'] = new Map();
-  const collect = (node: ElkNode) => {
-    for (const e of (node.edges ?? []) as ElkExtendedEdge[]) {
-      const container = (e as { container?: string }).container ?? node.id;
-      const origin = absolute.get(container) ?? { x: 0, y: 0 };
-      const move = (p: { x: number; y: number }) => ({ x: p.x + origin.x, y: p.y + origin.y });
-      const points = (e.sections ?? []).flatMap((s) => [s.startPoint, ...(s.bendPoints ?? []), s.endPoint].map(move));
-      const label = e.labels?.[0];
-      placedEdges.set(Number(e.id.slice(1)), {
-        points,
-        label: label && label.x !== undefined ? { ...move({ x: label.x, y: label.y ?? 0 }), width: label.width ?? 0, height: label.height ?? 0 } : undefined,
-      });
-    }
-    for (const child of node.children ?? []) collect(child);
-  };
-  collect(done);
+  visit(done);
   return { width: done.width ?? 0, height: done.height ?? 0, nodes: placedNodes, clusters: placedClusters, edges: placedEdges };
 }
 
@@ -192,7 +189,7 @@ export function mapSvg(graph: FlowGraph, layout: MapLayout, options: SvgOptions)
     const flag = brokenEnds.has(e.to) ? attr('data-flag', 'broken') : '';
     const caption = [e.kind, e.label, e.target, e.broken].filter((x) => x).join(' · ');
     out.push(`<g${attr('class', cls)}${attr('data-from', e.from)}${attr('data-to', e.to)}${attr('data-kind', e.kind)}${attr('data-index', i)}${flag}><title>${escapeXml(caption)}</title><path${attr('d', d)}/>`);
-    if (placed?.label) out.push(`<text${attr('x', placed.label.x)}${attr('y', placed.label.y + 9)}>${escapeXml(edgeLabel(e))}</text>`);
+    if (placed?.label) out.push(`<text${attr('x', placed.label.x)}${attr('y', placed.label.y + 9)}>${escapeXml(placed.label.text)}</text>`);
     out.push('</g>');
   });
   for (const n of graph.nodes) {

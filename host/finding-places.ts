@@ -1,0 +1,78 @@
+/**
+ * Runs in the server. Places each finding in its file: the line and column of the member its
+ * JSON pointer names, read off the file's text with a parser that keeps each node's offset, and
+ * what the simulator opens for it (the wizard on the screen, or the help page).
+ */
+import { findNodeAtLocation, parseTree, type Node } from 'jsonc-parser';
+import type { Diagnostic } from '../src/data/diagnostic';
+import { helpMapFile, helpRoot } from '../src/data/help';
+import { flowKeys, type FlowKey } from '../src/data/model';
+import { placeFinding, type Finding, type FindingOpens } from './findings';
+
+const segments = (pointer: string) => pointer.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+
+/** Line and column (both from 1) of an offset in a text. */
+export function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  let line = 1;
+  let start = 0;
+  for (let i = text.indexOf('\n'); i >= 0 && i < offset; i = text.indexOf('\n', i + 1)) {
+    line++;
+    start = i + 1;
+  }
+  return { line, column: offset - start + 1 };
+}
+
+/**
+ * The node a pointer names, or the nearest one above it that exists (a missing member is placed
+ * at the object that lacks it). A member is placed at its name, where an editor's eye looks.
+ */
+function nodeAt(root: Node, pointer: string): Node {
+  const path: (string | number)[] = [];
+  let found = root;
+  for (const segment of segments(pointer)) {
+    const parent = findNodeAtLocation(root, path);
+    const step = parent?.type === 'array' && /^\d+$/.test(segment) ? Number(segment) : segment;
+    const next = findNodeAtLocation(root, [...path, step]);
+    if (!next) break;
+    path.push(step);
+    found = next;
+  }
+  return found.parent?.type === 'property' ? found.parent : found;
+}
+
+/** What a finding of a model file or a help record concerns, for a link that opens it. */
+export function findingOpens(d: Diagnostic): FindingOpens | undefined {
+  const model = /^ui\/models\/(.+)\.json$/.exec(d.file);
+  if (model && model[1] !== 'products') {
+    const [flow, routers, screen] = segments(d.pointer);
+    if (flowKeys.includes(flow as FlowKey) && routers === 'routers' && screen) return { view: 'wizard', model: model[1]!, flow: flow as FlowKey, screen };
+    return undefined;
+  }
+  if (d.file.startsWith(`${helpRoot}/`) && d.file.endsWith('.json') && d.file !== helpMapFile) return { view: 'help', key: d.file.slice(helpRoot.length + 1, -'.json'.length) };
+  return undefined;
+}
+
+/**
+ * The findings placed by line and column. `text` gives a file's text by its path in the tree
+ * (undefined when it cannot be read); each file is parsed once.
+ */
+export function placeFindings(findings: readonly Diagnostic[], text: (file: string) => string | undefined): Finding[] {
+  const trees = new Map<string, { text: string; root: Node } | undefined>();
+  const treeOf = (file: string) => {
+    if (!trees.has(file)) {
+      const source = file ? text(file) : undefined;
+      const root = source === undefined ? undefined : parseTree(source, [], { disallowComments: true });
+      trees.set(file, source !== undefined && root ? { text: source, root } : undefined);
+    }
+    return trees.get(file);
+  };
+  return findings.map((d) => {
+    const placed = placeFinding(d);
+    const opens = findingOpens(d);
+    const withOpens = opens ? { ...placed, opens } : placed;
+    if (placed.line !== undefined) return withOpens;
+    const tree = treeOf(d.file);
+    if (!tree) return withOpens;
+    return { ...withOpens, ...lineAndColumn(tree.text, nodeAt(tree.root, d.pointer).offset) };
+  });
+}
