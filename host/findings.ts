@@ -119,7 +119,7 @@ export function findingLines(findings: readonly Finding[]): string[] {
  * is never built; a broken file of host texts leaves the package built with the last good texts.
  */
 export function shownText(status: Pick<BuildStatus, 'built' | 'hasPackage' | 'findings'>): string {
-  if (!status.built) return status.hasPackage ? 'showing the last good build' : 'no build to show yet';
+  if (!status.built) return status.hasPackage ? 'showing the last good build' : 'no build to show';
   const errors = status.findings.filter((f) => !f.notice);
   if (errors.length > 0 && errors.every((f) => f.rule === 'host-strings')) return "built, with the host's last good texts";
   return errors.length > 0 ? 'showing the package as it is' : 'built';

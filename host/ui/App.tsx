@@ -238,20 +238,23 @@ export function App() {
     setUiByUser({ tab, ...map });
   };
 
+  const full = ui.mapFull && ui.tab === 'map';
   return (
-    <div class={ui.mapFull && ui.tab === 'map' ? 'app map-full' : 'app'}>
-      <Header lang={ui.lang} setLang={changeLanguage} keys={ui.keys} setKeys={(keys) => setUiByUser({ keys })} status={live.status} />
+    <div class={full ? 'app map-full' : 'app'}>
+      <Header inert={full} lang={ui.lang} setLang={changeLanguage} keys={ui.keys} setKeys={(keys) => setUiByUser({ keys })} status={live.status} />
       <main>
         <nav class="controls" aria-label="simulator">
-          {live.status ? <FindingsPanel status={live.status} open={openPlace} href={hrefOf} /> : null}
-          <div class="tabs" role="tablist">
-            {tabs.map(({ id, label }) => (
-              <button role="tab" aria-selected={ui.tab === id} onClick={() => chooseTab(id)}>{label}</button>
-            ))}
+          <div inert={full}>
+            {live.status ? <FindingsPanel status={live.status} open={openPlace} href={hrefOf} /> : null}
+            <div class="tabs" role="tablist">
+              {tabs.map(({ id, label }) => (
+                <button role="tab" aria-selected={ui.tab === id} onClick={() => chooseTab(id)}>{label}</button>
+              ))}
+            </div>
           </div>
           {tabs.find((tab) => tab.id === ui.tab)!.render(context)}
         </nav>
-        <section class="device" aria-label="phone">
+        <section class="device" aria-label="phone" inert={full}>
           <AppBar host={host} back={() => act({ type: 'backToWizard' })} />
           <div class="device-bar">
             <div class="address" data-testid="view-address">{addressLine}</div>
@@ -268,7 +271,7 @@ export function App() {
           />
           {ui.lang !== 'en-US' && host.front === 'wizard' ? <p class="note" data-testid="host-language">The wizard's texts are the host's own resources; the simulator has them in English only.</p> : null}
         </section>
-        <LogPanel entries={host.log} clear={() => send({ type: 'clearLog' })} />
+        <LogPanel inert={full} entries={host.log} clear={() => send({ type: 'clearLog' })} />
       </main>
     </div>
   );
@@ -285,13 +288,13 @@ function AppBar({ host, back }: { host: HostState; back: () => void }) {
   useEffect(() => {
     if (shown) title.current?.focus();
   }, [shown, host.loads]);
-  if (!shown) return null;
+  // The bar keeps its room when empty, so the phone never moves.
   return (
     <div class="app-bar">
-      {host.detourFrom && host.wizard ? (
+      {shown && host.detourFrom && host.wizard ? (
         <button class="back-to-wizard" aria-keyshortcuts="Alt+B" accessKey="b" onClick={back}>‹ Back to the wizard ({host.detourFrom.replace('/AddDeviceV3/', '')})</button>
       ) : null}
-      <h2 class="app-bar-title" ref={title} tabIndex={-1} data-testid="app-bar-title">{host.viewTitle ?? ''}</h2>
+      <h2 class="app-bar-title" ref={title} tabIndex={-1} data-testid="app-bar-title">{shown ? host.viewTitle ?? '' : ''}</h2>
     </div>
   );
 }

@@ -14,10 +14,10 @@ function BuildBanner({ status }: { status?: BuildStatus }) {
   );
 }
 
-export function Header({ lang, setLang, keys, setKeys, status }: { lang: string; setLang: (tag: string) => void; keys: boolean; setKeys: (on: boolean) => void; status?: BuildStatus }) {
+export function Header({ lang, setLang, keys, setKeys, status, inert }: { lang: string; setLang: (tag: string) => void; keys: boolean; setKeys: (on: boolean) => void; status?: BuildStatus; inert?: boolean }) {
   const languages = deviceLanguages.includes(lang) ? deviceLanguages : [...deviceLanguages, lang];
   return (
-    <header>
+    <header inert={inert}>
       <h1>Host simulator</h1>
       <label>
         Device language{' '}

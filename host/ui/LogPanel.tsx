@@ -1,9 +1,9 @@
 import type { LogEntry } from './host-state';
 
 /** Everything the simulated host saw and did, newest first. */
-export function LogPanel({ entries, clear }: { entries: LogEntry[]; clear: () => void }) {
+export function LogPanel({ entries, clear, inert }: { entries: LogEntry[]; clear: () => void; inert?: boolean }) {
   return (
-    <div class="log">
+    <div class="log" inert={inert}>
       <div class="log-head">
         <h3>Host log</h3>
         <button onClick={clear}>Clear</button>

@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { FlowGraph, GraphNode } from '../../src/data/flow-graph';
+import { shortId, type FlowGraph, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';
 import { flowKeys, type FlowKey } from '../../src/data/model';
 import { ownValue } from '../../src/data/own';
 import { layoutMap, mapSvg, type MapLayout } from '../../tools/map/flow-map';
 import type { FlowReport } from '../path-report';
-import { coverageOf, untaken, type SessionEvent } from './coverage';
+import { coverageOf, untaken, type CoverageRecord, type SessionEvent } from './coverage';
 import type { HostText } from './host-strings';
 import { loadHelpTexts, loadReport } from './package-data';
+import { DrawnFrom } from './ReportPanel';
 import { playStep, playWalk, type PlayerHost } from './walk-player';
 import { expectedPlace, placeText, type Place } from './walk-steps';
 
@@ -20,7 +21,13 @@ interface Props {
   build: number;
   t: HostText;
   trail: readonly SessionEvent[];
+  loaded: readonly CoverageRecord[];
   current?: { model: string; flow: FlowKey; screen: string };
+  /** The map fills the window; Escape or the button returns. */
+  full: boolean;
+  setFull(on: boolean): void;
+  /** The last build had errors. */
+  broken: boolean;
   player: PlayerHost;
   open: { screen(model: string, flow: FlowKey, path: string): void; help(key: string): void };
 }
@@ -61,7 +68,7 @@ function useView() {
 }
 
 /** The map of one flow: its graph drawn, what the session has not taken, and its covering walks to play. */
-export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: events, current, player, open }: Props) {
+export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: events, loaded, current, player, open, full, setFull, broken }: Props) {
   const setModel = (m: string) => choose(m, flow);
   const setFlow = (f: FlowKey) => choose(model, f);
   const [reports, setReports] = useState<FlowReport[]>();
@@ -80,7 +87,9 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
     const scale = Math.min(area.clientWidth / layout.layout.width, area.clientHeight / layout.layout.height, 1);
     setView({ x: (area.clientWidth - layout.layout.width * scale) / 2, y: 0, scale });
   };
-  useEffect(fit, [layout]);
+  useEffect(fit, [layout, full]);
+  /** The node whose incoming edges are listed: the one with focus, else the current screen. */
+  const [selected, setSelected] = useState<string>();
 
   useEffect(() => {
     setReports(undefined);
@@ -95,16 +104,18 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
   const report = reports?.find((r) => r.flowKey === flow);
   const graph = report?.graph;
   const text = (n: GraphNode) => (n.kind === 'screen' ? t(n.label) : n.kind === 'help' ? (ownValue(helpTexts, n.label) ?? n.label) : n.label);
+  /** An edge by the caption of its button, entry or link. */
+  const caption = (e: GraphEdge) => (e.label === undefined ? undefined : e.kind === 'link' || e.kind === 'handoff' ? ownValue(helpTexts, e.label) : t(e.label));
 
   useEffect(() => {
     setLayout(undefined);
-    if (graph) void layoutMap(graph, text).then((l) => setLayout({ graph, layout: l }));
-  }, [graph, helpTexts]);
+    if (graph) void layoutMap(graph, text, caption).then((l) => setLayout({ graph, layout: l }));
+  }, [graph, helpTexts, t]);
 
   // While every walk is replayed the drawing waits: redrawing it on each step would cost more than the steps.
   const [frozen, setFrozen] = useState<readonly SessionEvent[]>();
   const shownTrail = frozen ?? events;
-  const left = useMemo(() => (graph ? untaken(graph, coverageOf(graph, shownTrail)) : undefined), [graph, shownTrail]);
+  const left = useMemo(() => (graph ? untaken(graph, coverageOf(graph, shownTrail, loaded)) : undefined), [graph, shownTrail, loaded]);
   const svg = useMemo(() => {
     if (!layout || layout.graph !== graph) return '';
     const here = current && current.model === model && current.flow === flow ? current.screen : undefined;
@@ -193,6 +204,33 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
       setStatus(`walk ${stepper.walk + 1}, step ${at} of ${walk.steps.length}: ${place.kind === 'action' ? 'paused on the host action ' : ''}${placeText(place)}${done ? ' (the walk ends here)' : ''}`);
     });
 
+  // N takes the next step of the walk being stepped, wherever focus is outside a text field.
+  useEffect(() => {
+    if (!stepper) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'n' || e.ctrlKey || e.metaKey || e.altKey || (e.target as Element | null)?.closest?.('input, select, textarea')) return;
+      e.preventDefault();
+      void nextStep();
+    };
+    addEventListener('keydown', onKey);
+    return () => removeEventListener('keydown', onKey);
+  });
+  // Escape leaves the full-window map.
+  useEffect(() => {
+    if (!full) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      setFull(false);
+      fullButton.current?.focus();
+    };
+    addEventListener('keydown', onKey);
+    return () => removeEventListener('keydown', onKey);
+  }, [full]);
+  const fullButton = useRef<HTMLButtonElement>(null);
+  const here = current && current.model === model && current.flow === flow ? current.screen : undefined;
+  const listed = selected ?? here;
+  const incoming = graph && listed ? graph.edges.filter((e) => e.to === listed) : [];
+
   const keys = (e: KeyboardEvent) => {
     const moves: Record<string, [number, number]> = { ArrowLeft: [40, 0], ArrowRight: [-40, 0], ArrowUp: [0, 40], ArrowDown: [0, -40] };
     if (e.key === 'Enter' || e.key === ' ') {
@@ -223,23 +261,40 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
         <button onClick={() => zoom(1.25)} aria-label="zoom in">+</button>
         <button onClick={() => zoom(0.8)} aria-label="zoom out">−</button>
         <button onClick={fit}>Fit</button>
+        <button ref={fullButton} aria-pressed={full} onClick={() => setFull(!full)} aria-keyshortcuts={full ? 'Escape' : undefined}>{full ? 'Leave the full window (Esc)' : 'Full window'}</button>
         <label><input type="checkbox" checked={showUntaken} onChange={(e) => setShowUntaken(e.currentTarget.checked)} /> mark what the session has not taken</label>
       </div>
       {reports && !report ? <p class="note">{model} has no {flow} flow.</p> : null}
+      {report ? <DrawnFrom report={report} broken={broken} /> : null}
       {graph && left ? (
         <p class="note" data-testid="map-counts">
           {graph.nodes.length} nodes · {graph.edges.length} edges · {report!.walks.length} covering walks · untaken: {left.edges.size} edges, {left.pages.size} help pages
         </p>
       ) : null}
-      <div class="map" ref={box} tabIndex={0} aria-label={`map of ${model} ${flow}: arrows pan, + and − zoom, Enter opens a node`} onKeyDown={keys} onClick={(e) => openNode(e.target)} {...handlers}>
+      <div
+        class="map"
+        ref={box}
+        tabIndex={0}
+        aria-label={`map of ${model} ${flow}: arrows pan, + and − zoom, Enter opens a node`}
+        onKeyDown={keys}
+        onClick={(e) => openNode(e.target)}
+        onFocusIn={(e) => setSelected((e.target as Element).closest('g.node')?.getAttribute('data-id') ?? undefined)}
+        {...handlers}
+      >
         {svg ? <div class="map-canvas" style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }} dangerouslySetInnerHTML={{ __html: svg }} /> : <p class="note">Laying out the map…</p>}
       </div>
+      {listed && graph ? (
+        <p class="note incoming" data-testid="incoming">
+          What leads to {shortId(listed)}:{' '}
+          {incoming.length ? incoming.map((e, i) => <>{i ? '; ' : ''}{shortId(e.from)} {caption(e) ? `“${caption(e)}”` : ''} ({e.kind})</>) : 'nothing'}
+        </p>
+      ) : null}
       <p class="note" role="status" data-testid="walk-status">{status}</p>
       {report ? (
         <details open>
           <summary>Covering walks ({report.walks.length})</summary>
           <button onClick={replayAll}>Replay every walk</button>
-          {stepper ? <button onClick={nextStep}>Next step</button> : null}
+          {stepper ? <button onClick={nextStep} aria-keyshortcuts="N">Next step (N)</button> : null}
           <ol class="walks">
             {report.walks.map((w, i) => (
               <li>

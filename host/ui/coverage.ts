@@ -138,6 +138,31 @@ export function untaken(graph: FlowGraph, coverage: Coverage): { edges: Set<numb
   };
 }
 
+/** What kind of way out an edge is, as the report counts them. */
+export type ExitKind = 'screen exits' | 'help links' | 'hand-offs';
+export const exitKinds: ExitKind[] = ['screen exits', 'help links', 'hand-offs'];
+export const exitKindOf = (e: GraphEdge): ExitKind => (e.kind === 'link' ? 'help links' : e.kind === 'handoff' ? 'hand-offs' : 'screen exits');
+
+/**
+ * The reachable ways out of a flow by kind: how many were taken, and the ones left, each once
+ * (two links of one page with one address are one way out for the host).
+ */
+export function coverageByKind(graph: FlowGraph, coverage: Coverage): { kind: ExitKind; taken: number; of: number; left: GraphEdge[] }[] {
+  const reachable = reachableEdges(graph);
+  return exitKinds.map((kind) => {
+    const edges = reachable.filter((i) => exitKindOf(graph.edges[i]!) === kind);
+    const seen = new Set<string>();
+    const left = edges
+      .filter((i) => !coverage.taken.has(i))
+      .map((i) => graph.edges[i]!)
+      .filter((e) => {
+        const key = edgeText(e);
+        return seen.has(key) ? false : (seen.add(key), true);
+      });
+    return { kind, taken: edges.filter((i) => coverage.taken.has(i)).length, of: edges.length, left };
+  });
+}
+
 export interface CoverageRecord {
   model: string;
   flow: FlowKey;

@@ -64,7 +64,21 @@ export const tabs: TabSpec[] = [
     id: 'report',
     label: 'Path report',
     render: (c) => (
-      <ReportPanel modelKeys={c.data.modelKeys} t={c.t} model={c.report.model} flow={c.report.flow} choose={c.chooseReport} build={c.data.build} test={(m, f, s) => c.start(m, f, undefined, s)} trail={c.trail} />
+      <ReportPanel
+        modelKeys={c.data.modelKeys}
+        t={c.t}
+        model={c.report.model}
+        flow={c.report.flow}
+        choose={c.chooseReport}
+        build={c.data.build}
+        test={(m, f, s) => c.start(m, f, undefined, s)}
+        trail={c.trail}
+        loaded={c.loaded}
+        coverage={c.coverage}
+        openHelp={(key) => c.open(helpAddress(key))}
+        href={c.hrefOf}
+        broken={c.findings.some((f) => !f.notice)}
+      />
     ),
   },
   {
@@ -79,6 +93,10 @@ export const tabs: TabSpec[] = [
         build={c.data.build}
         t={c.t}
         trail={c.trail}
+        loaded={c.loaded}
+        full={c.mapFull}
+        setFull={c.setMapFull}
+        broken={c.findings.some((f) => !f.notice)}
         current={c.host.wizard && c.host.front === 'wizard' ? { model: c.host.wizard.modelKey, flow: c.host.wizard.flowKey, screen: c.host.wizard.screenPath } : undefined}
         player={c.player}
         open={{ screen: (m, f, s) => c.start(m, f, undefined, s), help: (key) => c.open(helpAddress(key)) }}
