@@ -60,17 +60,28 @@ try {
   await page.getByTestId('walk-status').filter({ hasText: /ends at|pauses on/ }).waitFor({ timeout: 20_000 });
   await page.locator('nav.controls').evaluate((nav) => (nav.scrollTop = 0));
   await shot('simulator-map.png');
+  await page.getByRole('button', { name: 'Full window' }).click();
+  await page.getByRole('button', { name: 'Fit' }).click();
+  // Near enough to read the captions on the edges, around the screen with focus.
+  await page.getByRole('button', { name: 'zoom in' }).click();
+  await page.getByRole('button', { name: 'zoom in' }).click();
+  await page.locator('.map g.node[data-id="/AddDeviceV3/PowerOn"]').focus();
+  await shot('simulator-map-full.png');
 
   const live = await startSimulator({ port: 0, content, dist: join(scratch, 'dist'), watch: [], log: () => undefined });
   const broken = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await broken.goto(`${live.url}?view=wizard&model=Halvex_Chimra&flow=AddDevice&screen=/AddDeviceV3/ShowWiFiQRCode`);
+  await broken.goto(`${live.url}?view=wizard&model=Halvex_Chimra&flow=WiFiConfig&screen=/AddDeviceV3/PowerOn`);
   await broken.getByTestId('screen-title').waitFor();
-  writeFileSync(chimra, readFileSync(chimra, 'utf8').replace('"@router(/AddDeviceV3/LocalFinding)"', '"@router(/AddDeviceV3/LocalFinder)"'));
+  // A screen deleted: the finding that names it comes first, what follows from it folded under it.
+  const model = JSON.parse(readFileSync(chimra, 'utf8')) as { WiFiConfig: { routers: Record<string, unknown> } };
+  delete model.WiFiConfig.routers['/AddDeviceV3/EnterWiFiPwd'];
+  writeFileSync(chimra, JSON.stringify(model, null, 2) + '\n');
   await broken.getByTestId('banner').waitFor();
-  await broken.locator('.buttons .has-finding').waitFor();
+  await broken.locator('.buttons .has-finding').first().waitFor();
+  await broken.locator('.findings details').first().locator('summary').click();
   await broken.screenshot({ path: resolve(docs, 'simulator-findings.png') });
   await live.close();
-  console.log(`wrote 6 screenshots to ${docs}`);
+  console.log(`wrote 7 screenshots to ${docs}`);
 } finally {
   await browser.close();
   await simulator.close();
