@@ -1,20 +1,24 @@
 /**
  * Page start-up benchmark. Each page is opened from file:// in headless Chromium in a phone
- * view (375×812, 3 device pixels per CSS pixel) at 4× CPU throttling, beside its static floor:
- * the page's own rendered document with every script removed, with the same style sheet and
- * pictures. The two are opened in turn, run after run, so that a busy machine slows both alike.
+ * view (375×812, 3 device pixels per CSS pixel) at 4× CPU throttling, beside two floors with the
+ * same style sheet and pictures: the static floor, the page's own rendered document with every
+ * script removed, and the script floor, the page's shell whose one inline script sets the
+ * finished page at once (see `bench/floors.ts`). The three are opened in turn, run after run, so
+ * that a busy machine slows all alike.
  * The browser is driven over its DevTools pipe with the console domain left off, as in the host's
  * view, where no debugger listens (see `bench/cdp-pipe.ts`).
  *
  * Per page and address it reports, as median and 90th percentile, in ms after navigation start:
  * complete (the end of the frame that paints the last change to the document and the last
- * picture loaded), first contentful paint and the load event, each also as a ratio to the floor; then
+ * picture loaded), first contentful paint and the load event, each also as a ratio to each floor; then
  * the layout shift score and the bytes the page loads. It only reports; it never fails a run.
  *
  * With `--baseline DIR` it also times the pages of another build (DIR is its package tree), in
  * turn with this build's and against the same floor: on a busy machine, the fair before and after.
  *
- *   npm run bench [-- --runs N] [--summary] [--baseline DIR]      (BENCH_RUNS=N does the same as --runs)
+ *   npm run bench [-- --runs N] [--summary] [--baseline DIR] [--page DIR]   (BENCH_RUNS=N does the same as --runs)
+ *
+ * `--page ui/helps` times that page's addresses alone.
  */
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
@@ -24,12 +28,19 @@ import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './
 import { benchPages } from './bench/pages';
 import { openAndEvaluate, PipeBrowser } from './bench/cdp-pipe';
 import { readFigures, watcher, type Figures } from './bench/figures';
+import { consoleRecorder, scriptFloor, settledState, type SettledState } from './bench/floors';
 
 const command = {
   name: 'bench',
-  usage: 'npm run bench [-- --runs N] [--summary] [--baseline DIR]',
-  details: ['--runs N         runs of each page (default 21, or BENCH_RUNS)', '--summary        the table only', "--baseline DIR   also time another build's package tree", buildDetail],
-  options: { runs: { type: 'string' }, summary: { type: 'boolean' }, baseline: { type: 'string' }, ...buildOption },
+  usage: 'npm run bench [-- --runs N] [--summary] [--baseline DIR] [--page DIR]',
+  details: [
+    '--runs N         runs of each page (default 21, or BENCH_RUNS)',
+    '--summary        the table only',
+    "--baseline DIR   also time another build's package tree",
+    '--page DIR       time one page alone, e.g. ui/helps',
+    buildDetail,
+  ],
+  options: { runs: { type: 'string' }, summary: { type: 'boolean' }, baseline: { type: 'string' }, page: { type: 'string' }, ...buildOption },
 } as const;
 const { values } = readArgs(command);
 const runsText = values.runs ?? process.env.BENCH_RUNS;
@@ -38,6 +49,10 @@ const runs = runsText !== undefined && /^[1-9]\d*$/.test(runsText) ? Number(runs
 const summaryOnly = values.summary === true;
 /** Another build's package tree (e.g. of the main branch), timed in turn with this one against the same floor. */
 const baseline = values.baseline;
+const onlyPage = values.page;
+if (onlyPage !== undefined && !benchPages.some((bench) => bench.dir === onlyPage)) {
+  usageError(command, `--page takes one of ${benchPages.map((bench) => bench.dir).join(', ')}, not ${JSON.stringify(onlyPage)}`);
+}
 const throttling = 4;
 const work = resolve('.bench');
 const pageOptions = { width: 375, height: 812, deviceScaleFactor: 3, cpuThrottling: throttling, initScript: watcher };
@@ -46,15 +61,23 @@ function measure(browser: PipeBrowser, url: string): Promise<Figures> {
   return openAndEvaluate(browser, url, pageOptions, readFigures) as Promise<Figures>;
 }
 
-/** The rendered page as static HTML: the same document once settled, its scripts removed. */
-async function staticCopy(browser: PipeBrowser, url: string, file: string): Promise<void> {
-  const html = (await openAndEvaluate(
+/**
+ * The page's two floors, from the page once settled: its document with the scripts removed, and
+ * its shell (`shellFile`) with one script that sets what the page's code did.
+ */
+async function floorCopies(browser: PipeBrowser, url: string, shellFile: string, files: { static: string; script: string }): Promise<void> {
+  const { html, state } = (await openAndEvaluate(
     browser,
     url,
-    { ...pageOptions, cpuThrottling: 1 },
-    `${readFigures}.then(() => (document.querySelectorAll('script').forEach((s) => s.remove()), '<!DOCTYPE html>\\n' + document.documentElement.outerHTML))`,
-  )) as string;
-  writeFileSync(file, html);
+    { ...pageOptions, cpuThrottling: 1, initScript: `${watcher}\n${consoleRecorder}` },
+    `${readFigures}.then(() => {
+      const state = ${settledState};
+      document.querySelectorAll('script').forEach((s) => s.remove());
+      return { state, html: '<!DOCTYPE html>\\n' + document.documentElement.outerHTML };
+    })`,
+  )) as { html: string; state: SettledState };
+  writeFileSync(files.static, html);
+  writeFileSync(files.script, scriptFloor(readFileSync(shellFile, 'utf8'), state));
 }
 
 function quantile(values: number[], q: number): number {
@@ -103,6 +126,7 @@ interface Row {
   build: string;
   own: Figures[];
   floor: Figures[];
+  scriptFloor: Figures[];
   bytes?: ReturnType<typeof loadedBytes>;
 }
 
@@ -139,15 +163,21 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
 const rows: Row[] = [];
 let failure: unknown;
 try {
-  for (const bench of benchPages) {
+  for (const bench of benchPages.filter((page) => !onlyPage || page.dir === onlyPage)) {
     for (const [i, address] of bench.addresses.entries()) {
       const pageUrls = builds.map((build) => pathToFileURL(join(build.work, bench.dir, 'index.html')).href + address);
-      const staticFile = join(work, bench.dir, `bench-static-${i}.html`);
-      await staticCopy(browser, pageUrls[0]!, staticFile);
+      const floorFiles = { static: join(work, bench.dir, `bench-static-${i}.html`), script: join(work, bench.dir, `bench-script-${i}.html`) };
+      await floorCopies(browser, pageUrls[0]!, join(work, bench.dir, 'index.html'), floorFiles);
       const floor: Figures[] = [];
-      const own = builds.map((build): Row => ({ page: bench.name, address, build: build.name, own: [], floor }));
-      const turns = [() => measure(browser, pathToFileURL(staticFile).href), ...pageUrls.map((url) => () => measure(browser, url))];
-      const record = [(f: Figures) => floor.push(f), ...own.map((row) => (f: Figures) => row.own.push(f))];
+      const scripted: Figures[] = [];
+      const own = builds.map((build): Row => ({ page: bench.name, address, build: build.name, own: [], floor, scriptFloor: scripted }));
+      // The script floor keeps the address's query and fragment, which the page's code read.
+      const turns = [
+        () => measure(browser, pathToFileURL(floorFiles.static).href),
+        () => measure(browser, pathToFileURL(floorFiles.script).href + address),
+        ...pageUrls.map((url) => () => measure(browser, url)),
+      ];
+      const record = [(f: Figures) => floor.push(f), (f: Figures) => scripted.push(f), ...own.map((row) => (f: Figures) => row.own.push(f))];
       for (let r = 0; r < runs; r++) {
         // Take turns in a rotating order, so that none always follows another's leftovers.
         for (let t = 0; t < turns.length; t++) {
@@ -171,18 +201,26 @@ try {
 if (interrupted) stop(`stopped by ${interrupted}`);
 if (failure) stop((failure as Error).message);
 
-const header = `${runs} runs each, taking turns with the floor${baseline ? ` and the baseline build ${baseline}` : ''}; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;
+
+const header = `${runs} runs each, taking turns with the two floors${baseline ? ` and the baseline build ${baseline}` : ''}; CPU throttled ${throttling}×; 375×812 at 3×; ms after navigation start, median / p90`;
 console.log(header);
 console.log('');
 const buildColumn = baseline ? ' build |' : '';
-console.log(`| page | address |${buildColumn} complete | floor | ratio | first paint | floor | ratio | load | floor | ratio | layout shift (worst run) |`);
-console.log(`|---|---|${baseline ? '---|' : ''}---|---|---|---|---|---|---|---|---|---|`);
+console.log('static: the settled page without its scripts; script: the shell with one script that sets the settled page at once');
+console.log('');
+const columns = (name: string) => [name, 'static', 'ratio', 'script', 'ratio'];
+const heads = [...columns('complete'), ...columns('first paint'), ...columns('load'), 'layout shift (worst run)'];
+console.log(`| page | address |${buildColumn} ${heads.join(' | ')} |`);
+console.log(`|---|---|${baseline ? '---|' : ''}${heads.map(() => '---|').join('')}`);
 for (const row of rows) {
   const cells: string[] = [row.page, `\`${row.address}\``, ...(baseline ? [row.build] : [])];
   for (const key of ['complete', 'fcp', 'load'] as const) {
-    const own = row.own.map((f) => f[key]);
-    const floor = row.floor.map((f) => f[key]);
-    cells.push(`${ms(median(own))} / ${ms(p90(own))}`, `${ms(median(floor))} / ${ms(p90(floor))}`, ratio(median(own) / median(floor)));
+    const own = median(row.own.map((f) => f[key]));
+    cells.push(`${ms(own)} / ${ms(p90(row.own.map((f) => f[key])))}`);
+    for (const floor of [row.floor, row.scriptFloor]) {
+      const values = floor.map((f) => f[key]);
+      cells.push(`${ms(median(values))} / ${ms(p90(values))}`, ratio(own / median(values)));
+    }
   }
   cells.push(Math.max(...row.own.map((f) => f.shift)).toFixed(3));
   console.log(`| ${cells.join(' | ')} |`);
