@@ -16,9 +16,10 @@
  * With `--baseline DIR` it also times the pages of another build (DIR is its package tree), in
  * turn with this build's and against the same floor: on a busy machine, the fair before and after.
  *
- *   npm run bench [-- --runs N] [--summary] [--baseline DIR] [--page DIR]   (BENCH_RUNS=N does the same as --runs)
+ *   npm run bench [-- --runs N] [--summary] [--baseline DIR] [--page DIR] [--trace]   (BENCH_RUNS=N does the same as --runs)
  *
- * `--page ui/helps` times that page's addresses alone.
+ * `--page ui/helps` times that page's addresses alone. `--trace` traces every run and adds, per
+ * address, the processor time of the main thread by kind of work (see `bench/trace.ts`).
  */
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
@@ -29,18 +30,20 @@ import { benchPages } from './bench/pages';
 import { openAndEvaluate, PipeBrowser } from './bench/cdp-pipe';
 import { readFigures, watcher, type Figures } from './bench/figures';
 import { consoleRecorder, scriptFloor, settledState, type SettledState } from './bench/floors';
+import { traceStartUp, type Spent } from './bench/trace';
 
 const command = {
   name: 'bench',
-  usage: 'npm run bench [-- --runs N] [--summary] [--baseline DIR] [--page DIR]',
+  usage: 'npm run bench [-- --runs N] [--summary] [--baseline DIR] [--page DIR] [--trace]',
   details: [
     '--runs N         runs of each page (default 21, or BENCH_RUNS)',
     '--summary        the table only',
     "--baseline DIR   also time another build's package tree",
     '--page DIR       time one page alone, e.g. ui/helps',
+    "--trace          trace every run and add the main thread's work by kind",
     buildDetail,
   ],
-  options: { runs: { type: 'string' }, summary: { type: 'boolean' }, baseline: { type: 'string' }, page: { type: 'string' }, ...buildOption },
+  options: { runs: { type: 'string' }, summary: { type: 'boolean' }, baseline: { type: 'string' }, page: { type: 'string' }, trace: { type: 'boolean' }, ...buildOption },
 } as const;
 const { values } = readArgs(command);
 const runsText = values.runs ?? process.env.BENCH_RUNS;
@@ -53,12 +56,20 @@ const onlyPage = values.page;
 if (onlyPage !== undefined && !benchPages.some((bench) => bench.dir === onlyPage)) {
   usageError(command, `--page takes one of ${benchPages.map((bench) => bench.dir).join(', ')}, not ${JSON.stringify(onlyPage)}`);
 }
+/** Traces every run and reports the main thread's work by kind beside the figures (the tracing itself slows the runs). */
+const tracing = values.trace === true;
 const throttling = 4;
-const work = resolve('.bench');
+// Copies of their own, so that two benches can run at once.
+const work = resolve(`.bench-${process.pid}`, 'this');
 const pageOptions = { width: 375, height: 812, deviceScaleFactor: 3, cpuThrottling: throttling, initScript: watcher };
 
-function measure(browser: PipeBrowser, url: string): Promise<Figures> {
-  return openAndEvaluate(browser, url, pageOptions, readFigures) as Promise<Figures>;
+/** A run's figures; traced, also what the main thread spent. */
+type Run = Figures & { spent?: Spent };
+
+async function measure(browser: PipeBrowser, url: string): Promise<Run> {
+  if (!tracing) return openAndEvaluate(browser, url, pageOptions, readFigures) as Promise<Figures>;
+  const { spent, figures } = await traceStartUp(browser, url, pageOptions);
+  return { ...figures, spent };
 }
 
 /**
@@ -124,9 +135,9 @@ interface Row {
   address: string;
   /** Which build: this one, or the baseline's. */
   build: string;
-  own: Figures[];
-  floor: Figures[];
-  scriptFloor: Figures[];
+  own: Run[];
+  floor: Run[];
+  scriptFloor: Run[];
   bytes?: ReturnType<typeof loadedBytes>;
 }
 
@@ -138,7 +149,7 @@ function stop(message: string): never {
 
 await buildIfAsked(values);
 const builds = [{ name: 'this', dir: resolve('dist'), work }];
-if (baseline) builds.push({ name: 'baseline', dir: resolve(baseline), work: resolve('.bench-baseline') });
+if (baseline) builds.push({ name: 'baseline', dir: resolve(baseline), work: resolve(`.bench-${process.pid}`, 'baseline') });
 for (const build of builds) {
   if (!benchPages.every((bench) => existsSync(join(build.dir, bench.dir, 'index.html')))) {
     stop(`${build.dir}: not a built package tree (no ${benchPages.map((bench) => `${bench.dir}/index.html`).join(', ')}); run npm run build`);
@@ -168,8 +179,8 @@ try {
       const pageUrls = builds.map((build) => pathToFileURL(join(build.work, bench.dir, 'index.html')).href + address);
       const floorFiles = { static: join(work, bench.dir, `bench-static-${i}.html`), script: join(work, bench.dir, `bench-script-${i}.html`) };
       await floorCopies(browser, pageUrls[0]!, join(work, bench.dir, 'index.html'), floorFiles);
-      const floor: Figures[] = [];
-      const scripted: Figures[] = [];
+      const floor: Run[] = [];
+      const scripted: Run[] = [];
       const own = builds.map((build): Row => ({ page: bench.name, address, build: build.name, own: [], floor, scriptFloor: scripted }));
       // The script floor keeps the address's query and fragment, which the page's code read.
       const turns = [
@@ -177,7 +188,7 @@ try {
         () => measure(browser, pathToFileURL(floorFiles.script).href + address),
         ...pageUrls.map((url) => () => measure(browser, url)),
       ];
-      const record = [(f: Figures) => floor.push(f), (f: Figures) => scripted.push(f), ...own.map((row) => (f: Figures) => row.own.push(f))];
+      const record = [(f: Run) => floor.push(f), (f: Run) => scripted.push(f), ...own.map((row) => (f: Run) => row.own.push(f))];
       for (let r = 0; r < runs; r++) {
         // Take turns in a rotating order, so that none always follows another's leftovers.
         for (let t = 0; t < turns.length; t++) {
@@ -196,7 +207,7 @@ try {
   failure = error;
 } finally {
   await browser.close();
-  for (const build of builds) rmSync(build.work, { recursive: true, force: true });
+  rmSync(resolve(`.bench-${process.pid}`), { recursive: true, force: true });
 }
 if (interrupted) stop(`stopped by ${interrupted}`);
 if (failure) stop((failure as Error).message);
@@ -234,4 +245,20 @@ for (const row of rows) {
   console.log(
     `| ${row.page} | \`${row.address}\` |${baseline ? ` ${row.build} |` : ''} ${kb(code.raw)} (${kb(code.gzip)} gzip) | ${kb(picturesAll)} | ${kb(dataPictures)} |`,
   );
+}
+
+if (tracing) {
+  console.log('');
+  console.log('main thread processor time up to the complete render, ms, median of the traced runs');
+  for (const row of rows.filter((r) => r.build === 'this')) {
+    const others = rows.filter((r) => r.page === row.page && r.address === row.address && r.build !== 'this');
+    const columns: [string, Run[]][] = [['static', row.floor], ['script', row.scriptFloor], ['page', row.own], ...others.map((o): [string, Run[]] => [o.build, o.own])];
+    const names = [...new Set(columns.flatMap(([, list]) => list.flatMap((f) => Object.keys(f.spent ?? {}))))].sort((a, b) => (a === 'total' ? -1 : b === 'total' ? 1 : a.localeCompare(b)));
+    console.log('');
+    console.log(`| ${row.page} \`${row.address}\` | ${columns.map(([name]) => name).join(' | ')} |`);
+    console.log(`|---|${columns.map(() => '---|').join('')}`);
+    for (const name of names) {
+      console.log(`| ${name} | ${columns.map(([, list]) => median(list.map((f) => f.spent?.[name] ?? 0)).toFixed(1)).join(' | ')} |`);
+    }
+  }
 }

@@ -1,5 +1,5 @@
 /**
- * npm run fit [-- --page P] [--lang L] [--width W] [--key K] [--dist DIR]
+ * npm run fit [-- --page P] [--lang L] [--width W] [--key K] [--dist DIR] [--shard K/N]
  * Renders the built pages with a phone's fonts and prints every text that is cut, clipped or
  * covered, then a summary; exits 1 on any finding and 2 on bad arguments.
  */
@@ -9,10 +9,11 @@ import { defaultWidths, fitFindings, FitInputError, fitPages, formatFinding, run
 
 const command = {
   name: 'fit',
-  usage: 'npm run fit [-- --page helps|cloud_service|instructions] [--lang CODE] [--width PX] [--key KEY] [--dist DIR]',
+  usage: 'npm run fit [-- --page helps|cloud_service|instructions] [--lang CODE] [--width PX] [--key KEY] [--dist DIR] [--shard K/N]',
   details: [
     '--page, --lang, --width, --key   only these (each may repeat, or take a list: --width 320,414)',
     '--dist DIR                       the built package to measure (default: dist)',
+    '--shard K/N                      part K of N: every Nth page load, for machines sharing the check',
     buildDetail,
   ],
   options: {
@@ -21,6 +22,7 @@ const command = {
     width: { type: 'string', multiple: true },
     key: { type: 'string', multiple: true },
     dist: { type: 'string' },
+    shard: { type: 'string' },
     ...buildOption,
   },
 } as const;
@@ -34,6 +36,11 @@ async function main(): Promise<number> {
   const args = readArgs(command).values;
   const widths = list(args.width)?.map((w) => (/^\d+$/.test(w) ? Number(w) : NaN));
   if (widths?.some((w) => Number.isNaN(w))) usageError(command, '--width takes whole numbers of pixels, e.g. --width 320,414');
+  const part = args.shard === undefined ? undefined : /^(\d+)\/(\d+)$/.exec(args.shard);
+  const shard = part ? { index: Number(part[1]), count: Number(part[2]) } : undefined;
+  if (part === null || (shard && (shard.index < 1 || shard.index > shard.count))) {
+    usageError(command, `--shard takes a part K/N with 1 ≤ K ≤ N, e.g. --shard 2/4, not ${JSON.stringify(args.shard)}`);
+  }
   await buildIfAsked(args);
   const started = Date.now();
   try {
@@ -43,6 +50,7 @@ async function main(): Promise<number> {
       langs: list(args.lang),
       widths,
       subjects: list(args.key),
+      shard,
     });
     const findings = fitFindings(records);
     for (const finding of findings) console.log(formatFinding(finding));
@@ -54,7 +62,7 @@ async function main(): Promise<number> {
     console.log(
       `${findings.length === 0 ? 'every text fits' : `${findings.length} text(s) do not fit (${byPage.join(', ')})`}: ` +
         `${records.length} texts of ${pages} pages measured at ${(widths ?? defaultWidths).join(', ')} px in ${new Set(records.map((r) => r.lang)).size} languages, ` +
-        `${((Date.now() - started) / 1000).toFixed(1)} s`,
+        `${((Date.now() - started) / 1000).toFixed(1)} s${part ? `, part ${part[1]} of ${part[2]}` : ''}`,
     );
     return findings.length === 0 ? 0 : 1;
   } catch (e) {

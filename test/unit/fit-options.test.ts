@@ -9,6 +9,8 @@ describe('fit check options', () => {
     [{ pages: ['help' as never] }, /^unknown page "help"/],
     [{ dist: '/nonexistent' }, /^\/nonexistent\/ui\/helps\/index\.html: not found; build the package first/],
     [{ concurrency: 0 }, /^concurrency 0 is not/],
+    [{ shard: { index: 3, count: 2 } }, /^shard 3\/2 is not a part K\/N/],
+    [{ shard: { index: 0, count: 4 } }, /^shard 0\/4 is not/],
     [{ pages: ['helps'], subjects: ['Halvex_Nope/PowerOn'] }, /^"Halvex_Nope\/PowerOn" is no help key, service or pager step/],
   ])('refuses %j with one line', async (options, message) => {
     const error = await runFit(options).catch((e: unknown) => e);

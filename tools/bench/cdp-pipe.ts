@@ -117,6 +117,14 @@ export class PipeBrowser {
     });
   }
 
+  /** Hears every event `method` until the returned function is called. */
+  on(method: string, listener: Listener): () => void {
+    const listeners = this.listeners.get(method) ?? new Set<Listener>();
+    this.listeners.set(method, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   /** The next event `method` of the session, or of the browser without one. */
   once(method: string, sessionId?: string, timeoutMs = 30_000): Promise<Record<string, unknown>> {
     if (this.closed) return Promise.reject(this.closed);

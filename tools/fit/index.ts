@@ -45,6 +45,8 @@ export interface FitOptions {
   widths?: readonly number[];
   /** Pages rendered at once (default one per language). */
   concurrency?: number;
+  /** Part `index` (from 1) of `count`: every `count`th page load, so that machines can share the check. */
+  shard?: { index: number; count: number };
 }
 
 export const defaultWidths: readonly number[] = [320, 360, 375, 414];
@@ -140,35 +142,41 @@ function checkOptions(options: FitOptions) {
   }
   const concurrency = options.concurrency ?? langs.length;
   if (!Number.isInteger(concurrency) || concurrency < 1) throw new FitInputError(`concurrency ${concurrency} is not a whole number from 1`);
-  return { dist, pages, langs, widths, concurrency };
+  const shard = options.shard ?? { index: 1, count: 1 };
+  if (!Number.isInteger(shard.count) || !Number.isInteger(shard.index) || shard.count < 1 || shard.index < 1 || shard.index > shard.count) {
+    throw new FitInputError(`shard ${shard.index}/${shard.count} is not a part K/N with 1 ≤ K ≤ N`);
+  }
+  return { dist, pages, langs, widths, concurrency, shard };
 }
 
 /** Renders the pages and measures their texts; one record per text, language and width. */
 export async function runFit(options: FitOptions = {}): Promise<FitRecord[]> {
-  const { dist, pages, langs, widths, concurrency } = checkOptions(options);
+  const { dist, pages, langs, widths, concurrency, shard } = checkOptions(options);
   const subjects = options.subjects;
-  const jobs: Job[] = [];
+  const allJobs: Job[] = [];
   const knownSubjects = new Set<string>();
   if (pages.includes('helps')) {
     const help = helpJobs(dist, subjects);
-    jobs.push(...help.jobs);
+    allJobs.push(...help.jobs);
     for (const key of help.known) knownSubjects.add(key);
   }
   if (pages.includes('cloud_service')) {
     for (const service of services) {
       knownSubjects.add(service);
-      if (!subjects || subjects.includes(service)) jobs.push({ page: 'cloud_service', address: pageAddress('cloud_service', service), keys: [service] });
+      if (!subjects || subjects.includes(service)) allJobs.push({ page: 'cloud_service', address: pageAddress('cloud_service', service), keys: [service] });
     }
   }
   if (pages.includes('instructions')) {
     const steps = Object.keys(pageTables.instructions.en!).filter((key) => !key.endsWith('_desc') && key !== 'title');
     for (const step of steps) knownSubjects.add(step);
     if (!subjects || subjects.some((s) => steps.includes(s))) {
-      jobs.push({ page: 'instructions', address: pageAddress('instructions', ''), keys: [] });
+      allJobs.push({ page: 'instructions', address: pageAddress('instructions', ''), keys: [] });
     }
   }
   const unknown = subjects?.filter((s) => !knownSubjects.has(s)) ?? [];
   if (unknown.length > 0) throw new FitInputError(`"${unknown[0]}" is no help key, service or pager step of the pages measured`);
+  // Page loads dealt out in turn: each part gets its share of every page's loads.
+  const jobs = allJobs.filter((_, i) => i % shard.count === shard.index - 1);
 
   const browser = await launchChromium({ env: phoneFontsEnv() });
   try {
