@@ -17,36 +17,33 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { readArgs, usageError } from '../../tools/args';
 import { openAndEvaluate, PipeBrowser } from '../../tools/bench/cdp-pipe';
 import { readFigures, watcher, type Figures } from '../../tools/bench/figures';
 import { generateContent } from './generate';
 
-const usage = 'usage: npm run bench:scale [-- --factors 1,3,10] [--runs N] [--startup-runs N] [--fit-lang CODE] [--fit-width PX]';
-let values;
-try {
-  values = parseArgs({
-    options: {
-      factors: { type: 'string', default: '1,3,10' },
-      runs: { type: 'string', default: '3' },
-      'startup-runs': { type: 'string', default: '11' },
-      'fit-lang': { type: 'string', default: 'en' },
-      'fit-width': { type: 'string', default: '320' },
-    },
-    allowPositionals: false,
-  }).values;
-} catch (error) {
-  console.error(`bench:scale: ${(error as Error).message}`);
-  console.error(usage);
-  process.exit(2);
-}
+const command = {
+  name: 'bench:scale',
+  usage: 'npm run bench:scale [-- --factors 1,3,10] [--runs N] [--startup-runs N] [--fit-lang CODE] [--fit-width PX]',
+  details: [
+    '--factors LIST      the sizes, as multiples of content/ (default 1,3,10)',
+    '--runs N            runs of each tool at each size (default 3; the fit check runs once)',
+    "--startup-runs N    runs of each page's start-up at each size (default 11)",
+    '--fit-lang CODE     the languages the fit check measures (default en)',
+    '--fit-width PX      the widths the fit check measures (default 320)',
+  ],
+  options: {
+    factors: { type: 'string', default: '1,3,10' },
+    runs: { type: 'string', default: '3' },
+    'startup-runs': { type: 'string', default: '11' },
+    'fit-lang': { type: 'string', default: 'en' },
+    'fit-width': { type: 'string', default: '320' },
+  },
+} as const;
+const { values } = readArgs(command);
 const whole = (text: string, name: string) => {
-  if (!/^[1-9]\d*$/.test(text)) {
-    console.error(`bench:scale: ${name} takes whole numbers from 1, not ${JSON.stringify(text)}`);
-    console.error(usage);
-    process.exit(2);
-  }
+  if (!/^[1-9]\d*$/.test(text)) usageError(command, `${name} takes whole numbers from 1, not ${JSON.stringify(text)}`);
   return Number(text);
 };
 const factors = values.factors.split(',').map((f) => whole(f.trim(), '--factors'));
