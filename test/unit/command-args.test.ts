@@ -18,6 +18,7 @@ const commands: [string, string][] = [
   ['host-resources', 'tools/host-resources.ts'],
   ['fit', 'tools/fit.ts'],
   ['bench', 'tools/bench.ts'],
+  ['bench:scale', 'test/scale/bench.ts'],
   ['build:conformance', 'tools/build/conformance.ts'],
   ['page-picture', 'tools/page-picture.ts'],
   ['screenshots', 'host/screenshots.ts'],
