@@ -42,8 +42,8 @@ async function until(page: Page, check: string, status = 'pass'): Promise<void> 
 
 /**
  * Opens the conformance page in the simulator's view and goes through the steps a tester takes
- * in the simulator: a bridge call and its callback, the pool function, the ?path= reload and
- * one hand-off. Returns the page's report.
+ * in the simulator: the phone's language, a bridge call and its callback, the pool function,
+ * the ?path= reload and two hand-offs, each tapped twice. Returns the page's report.
  */
 export async function driveConformance(page: Page, simulatorUrl: string): Promise<Report> {
   await page.goto(simulatorUrl);
@@ -52,7 +52,8 @@ export async function driveConformance(page: Page, simulatorUrl: string): Promis
   await page.getByRole('button', { name: 'Open' }).click();
   await page.waitForFunction(() => document.querySelector('iframe[title=view]')?.getAttribute('src')?.includes('conformance'));
   await page.frameLocator('iframe[title=view]').locator('#report').waitFor();
-  for (const check of ['language.reported', 'scripts.bridge', 'scripts.injector', 'transport.present', 'inject.fix', 'inject.loaded']) await until(page, check);
+  await page.frameLocator('iframe[title=view]').getByLabel("The phone's language setting").selectOption('en');
+  for (const check of ['language.reported', 'language.matches', 'scripts.bridge', 'scripts.injector', 'transport.present', 'inject.fix', 'inject.loaded']) await until(page, check);
 
   const view = page.frameLocator('iframe[title=view]');
   await view.getByLabel('Host function name').fill('getAppVersion');
@@ -70,12 +71,13 @@ export async function driveConformance(page: Page, simulatorUrl: string): Promis
   await until(page, 'reload.kept');
   await until(page, 'scripts.injector');
 
-  await view.getByRole('button', { name: 'Set #router=refresh' }).click();
-  await page.getByRole('dialog', { name: 'host' }).getByRole('button', { name: 'OK' }).click();
-  for (let waited = 0; waited < 5000; waited += 100) {
-    const sent = (await reportOf(page)).steps.flatMap((s) => s.checks).find((c) => c.check === 'hand-off refresh.survives');
-    if (sent?.details && 'stillShownAfterMs' in sent.details) break;
-    await page.waitForTimeout(100);
+  // Two hand-offs after which the host keeps the view, each tapped twice.
+  for (const target of ['refresh', '/SystemWiFiSettings']) {
+    for (const check of ['seen', 'repeat']) {
+      await view.getByRole('link', { name: `Hand off #router=${target}` }).click();
+      await page.getByRole('dialog', { name: 'host' }).getByRole('button', { name: 'OK' }).click();
+      await until(page, `hand-off ${target}.${check}`);
+    }
   }
   return reportOf(page);
 }
@@ -97,7 +99,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     // Two of the tester's answers, as a tester in the simulator would give them.
     const view = page.frameLocator('iframe[title=view]');
     await view.getByRole('group', { name: "The tag shown is the phone's language setting" }).getByLabel('Yes').check();
-    await view.getByRole('group', { name: 'The host refreshes the device list' }).getByLabel('Yes').check();
+    await view.getByRole('group', { name: 'The host refreshes the device list, once for each tap' }).getByLabel('Yes').check();
     await view.locator('table.steps').evaluate((table) => table.scrollIntoView({ block: 'start' }));
     const out = resolve('docs/conformance-report.png');
     // The phone with the page's report, and the host's log beside it.

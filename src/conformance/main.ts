@@ -4,17 +4,17 @@
  * asks the tester to confirm the rest; the report is kept in local storage where the view
  * allows it and carried through the ?path= reload in the address.
  */
-import { handOffTargets } from '../data/hand-off';
-import { pageLinkPrefix } from '../data/help';
-import { chooseTable, languageCode, languageCodes } from '../data/languages';
+import { handOffTargets, type HandOffTarget } from '../data/hand-off';
+import { handOffPrefix, pageLinkPrefix } from '../data/help';
+import { languageCodes } from '../data/languages';
 import { handOff } from '../shared/handoff';
 import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type CheckResult, type Results, type Status } from './report';
-import { handOffStepId, probeName, reloadPath, steps } from './steps';
+import { judgeStatedLanguage, judgeTag, judgeTap, type Tap } from './rules';
+import { handOffByLink, handOffStepId, probeName, reloadPath, steps, waits } from './steps';
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
 const storageKey = 'zk-conformance-results';
-const scriptWait = 10_000;
 
 function readStorage(): string | null {
   try {
@@ -34,8 +34,13 @@ function writeStorage(text: string | null): void {
 }
 
 const query = new URLSearchParams(window.location.search);
+const reloaded = query.get('path') === reloadPath;
 const stored = decodeResults(readStorage());
 const results: Results = Object.keys(stored).length ? stored : decodeStatuses(steps, query.get('state'));
+/** What this document must see for itself: a result carried from an earlier one proves nothing here. */
+const perDocument = ['scripts.bridge', 'scripts.injector', 'transport.present', 'inject.fix', 'inject.loaded', 'reload.scripts'];
+const carried: Results = { ...results };
+for (const id of perDocument) delete results[id];
 
 /** A value as the report shows it: JSON where it has one, cut short when long. */
 function describe(value: unknown): unknown {
@@ -91,7 +96,7 @@ function refresh(): void {
     ...steps.map((step) => {
       const count = (status: Status) => step.checks.filter((c) => (results[c.id]?.status ?? 'not tried') === status).length;
       const counts = [`${count('pass')} passed`, count('fail') ? `${count('fail')} failed` : '', count('not tried') ? `${count('not tried')} open` : ''];
-      return h('tr', {}, h('th', { scope: 'row' }, step.title), h('td', {}, statusBadge(stepStatus(step, results)), h('br'), h('small', {}, counts.filter(Boolean).join(', '))));
+      return h('tr', {}, h('th', { scope: 'row' }, step.title, h('br'), h('small', {}, step.section)), h('td', {}, statusBadge(stepStatus(step, results)), h('br'), h('small', {}, counts.filter(Boolean).join(', '))));
     }),
   );
   const page = window.location.href.replace(/([?&])state=[^&#]*/, '$1').replace(/[?&]$/, '');
@@ -107,6 +112,9 @@ function record(id: string, status: Status, details?: Record<string, unknown>): 
   refresh();
 }
 
+const put = (id: string, result: CheckResult) => record(id, result.status, result.details);
+const statusOf = (id: string): Status => results[id]?.status ?? 'not tried';
+
 function testerChoice(id: string, text: string): HTMLElement {
   const name = `choice-${id}`;
   const option = (value: Status, label: string) => {
@@ -118,12 +126,24 @@ function testerChoice(id: string, text: string): HTMLElement {
   return h('fieldset', { class: 'choice' }, h('legend', {}, text), option('pass', 'Yes'), option('fail', 'No'), option('not tried', 'Not tried'));
 }
 
+const languageNames: Record<string, string> = { en: 'English', de: 'Deutsch', es: 'Español', fr: 'Français', it: 'Italiano', ja: '日本語', pt: 'Português', ru: 'Русский', zh: '中文' };
+
 const controls: Record<string, () => HTMLElement[]> = {
+  language: () => {
+    const select = h('select', { id: 'stated-language' }) as HTMLSelectElement;
+    const stated = results['language.matches']?.details?.statedCode;
+    select.append(h('option', { value: '-' }, 'Choose…'));
+    for (const code of languageCodes) select.append(h('option', { value: code }, languageNames[code] ?? code));
+    select.append(h('option', { value: '' }, 'Another language'));
+    if (typeof stated === 'string') select.value = stated;
+    select.addEventListener('change', () => select.value !== '-' && checkStatedLanguage(select.value));
+    return [h('label', { for: 'stated-language' }, "The phone's language setting"), select];
+  },
   call: () => {
     const method = h('input', { id: 'method', value: 'getAppVersion', autocomplete: 'off', spellcheck: 'false' }) as HTMLInputElement;
     const args = h('input', { id: 'arguments', value: '{}', autocomplete: 'off', spellcheck: 'false' }) as HTMLInputElement;
     return [
-      h('p', {}, 'Type the name of a host function that answers, and its arguments as a JSON object. Then make the host call back.'),
+      h('p', {}, `Type the name of a host function that answers, and its arguments as a JSON object. The host then has ${waits.callback / 1000} s to call back.`),
       h('label', { for: 'method' }, 'Host function name'),
       method,
       h('label', { for: 'arguments' }, 'Arguments (a JSON object)'),
@@ -131,7 +151,7 @@ const controls: Record<string, () => HTMLElement[]> = {
       button('Call the host', () => callHost(method.value.trim(), args.value)),
     ];
   },
-  pool: () => [h('p', {}, `The page registered zkJsFuncPool.${probeName}. Make the host call it, with any argument.`)],
+  pool: () => [h('p', {}, `The page registered zkJsFuncPool.${probeName} once the bridge was there. Make the host call it, with any argument.`), button('Wait again', watchPool)],
   inject: () => [button('Inject again', injectScript)],
   scripts: () => [
     h('p', {}, "If the host does not load them, the page can load the package's own copies so that the other steps can be tried (this step stays failed)."),
@@ -139,9 +159,22 @@ const controls: Record<string, () => HTMLElement[]> = {
   ],
   reload: () => [
     h('p', {}, reloadLink),
-    h('p', {}, 'Then try the shipped help center: ', h('a', { href: '../ui/helps/index.html?path=Halvex_Chimra/ScanWiFiQRCode' }, 'open it'), ', tap a row, and come back with the host\'s back.'),
+    h('p', {}, 'Then try the shipped help center: ', h('a', { href: '../ui/helps/index.html?path=Halvex_Chimra/ScanWiFiQRCode' }, 'open it'), ", tap a row, and come back with the host's back."),
   ],
 };
+
+/** The control that makes a hand-off, as the page that hands the target off makes it. */
+function handOffControl(stepId: string, target: HandOffTarget): HTMLElement {
+  const text = `Hand off #router=${target.example}`;
+  if (!handOffByLink(target)) return button(text, () => sendHandOff(stepId, target.example, () => handOff(target.example)));
+  const link = h('a', { href: handOffPrefix + target.example, class: 'hand-off' }, text) as HTMLAnchorElement;
+  // The link hands off by itself, as a help page's does; the page only marks where it stood.
+  link.addEventListener('click', (event) => {
+    if (pending) return event.preventDefault();
+    sendHandOff(stepId, target.example);
+  });
+  return link;
+}
 
 function render(): void {
   const app = document.getElementById('app')!;
@@ -154,12 +187,12 @@ function render(): void {
     const headingId = `step-${step.id.replace(/[^A-Za-z0-9]+/g, '-')}`;
     const badge = h('span', {});
     stepViews.set(step.id, badge);
-    const section = h('section', { 'aria-labelledby': headingId }, h('h2', { id: headingId }, step.title, ' ', badge));
+    const section = h('section', { 'aria-labelledby': headingId }, h('h2', { id: headingId }, step.title, ' ', badge), h('p', { class: 'section' }, `Contract: ${step.section}`));
     const target = handOffTargets.find((t) => handOffStepId(t) === step.id);
     if (target) {
       section.append(
-        h('p', {}, `Handed off by: ${target.handedOffBy}.`),
-        button(`Set #router=${target.example}`, () => sendHandOff(step.id, target.example)),
+        h('p', {}, `Handed off by: ${target.handedOffBy}. Tap it twice; the host has ${waits.handOff / 1000} s each time to step back over it.`),
+        h('p', {}, handOffControl(step.id, target)),
       );
     }
     for (const c of controls[step.id]?.() ?? []) section.append(c);
@@ -207,21 +240,36 @@ function render(): void {
 
 // ---- the checks
 
-function checkLanguage(): void {
-  const tag = navigator.language || '';
-  const code = languageCode(tag);
-  const table = chooseTable(Object.fromEntries(languageCodes.map((c) => [c, c])), code);
-  const details = { tag, languages: Array.from(navigator.languages ?? []), code, table, helpCenterLog: `load i18nPath: static/i18n/${code}.json` };
-  record('language.reported', tag ? 'pass' : 'fail', tag ? details : { ...details, problem: 'the view reports no language' });
+function canonicalTag(tag: string): string | undefined {
+  try {
+    return Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    return undefined;
+  }
 }
 
-function transportNow(): { transport: string; marker?: string } {
+function checkLanguage(): void {
+  const result = judgeTag(navigator.language || '', canonicalTag);
+  put('language.reported', { ...result, details: { ...result.details, languages: Array.from(navigator.languages ?? []) } });
+  const stated = results['language.matches']?.details?.statedCode;
+  if (typeof stated === 'string') checkStatedLanguage(stated);
+}
+
+function checkStatedLanguage(code: string): void {
+  const result = judgeStatedLanguage(navigator.language || '', code);
+  put('language.matches', { ...result, details: { ...result.details, statedCode: code } });
+}
+
+function transportNow(): { transport: string; marker?: string; problem?: string } {
   const marker = scope.zkJsWebClient;
   if (typeof marker === 'string' && marker !== '') return { transport: 'prompt', marker };
   const stub = scope.zkJsBridgeStub;
   if (typeof stub === 'function') return { transport: 'function stub' };
-  if (typeof stub === 'object' && stub !== null && typeof (stub as { call?: unknown }).call === 'function') return { transport: 'object stub' };
-  return { transport: 'none' };
+  if (typeof stub === 'object' && stub !== null) {
+    if (typeof (stub as { call?: unknown }).call === 'function') return { transport: 'object stub' };
+    return { transport: 'none', problem: 'zkJsBridgeStub is an object without a call method' };
+  }
+  return { transport: 'none', problem: 'neither zkJsWebClient nor zkJsBridgeStub is set' };
 }
 
 let ownCopies = false;
@@ -243,19 +291,28 @@ function watchScripts(): void {
   const started = Date.now();
   const look = () => {
     const waited = Date.now() - started;
-    const over = waited >= scriptWait;
-    for (const [id, present] of [['scripts.bridge', bridge()], ['scripts.injector', injector()]] as const) {
-      if (results[id]?.status === 'pass' && !ownCopies) continue;
+    const over = waited >= waits.scripts;
+    const missing: string[] = [];
+    for (const [id, present, name] of [['scripts.bridge', bridge(), 'zkjsbridge.js'], ['scripts.injector', injector(), 'js/zkjsapi-injection-android.js']] as const) {
+      if (!present || ownCopies) missing.push(name);
+      if (statusOf(id) !== 'not tried') continue;
       if (present && !ownCopies) record(id, 'pass', { foundAfterMs: waited });
-      else if (over && results[id]?.status !== 'fail') record(id, 'fail', { problem: `not present ${scriptWait / 1000} s after the page loaded` });
+      else if (over) record(id, 'fail', { problem: `${name} not loaded ${waits.scripts / 1000} s after the page loaded` });
     }
     const transport = transportNow();
     if (transport.transport !== 'none') {
-      if (results['transport.present']?.status !== 'pass' || results['transport.present']?.details?.transport !== transport.transport) record('transport.present', 'pass', transport);
-    } else if (over && results['transport.present']?.status !== 'fail') record('transport.present', 'fail', { problem: 'neither zkJsWebClient nor zkJsBridgeStub is set' });
+      if (statusOf('transport.present') !== 'pass' || results['transport.present']?.details?.transport !== transport.transport) record('transport.present', 'pass', transport);
+    } else {
+      missing.push('the transport');
+      if (over && statusOf('transport.present') === 'not tried') record('transport.present', 'fail', { problem: transport.problem });
+    }
+    if (reloaded && statusOf('reload.scripts') === 'not tried') {
+      if (missing.length === 0) record('reload.scripts', 'pass', { foundAfterMs: waited });
+      else if (over) record('reload.scripts', 'fail', { missing, problem: `the reloaded page, a new document, lacks ${missing.join(', ')}: the host must load its scripts and set the transport in every document` });
+    }
     if (bridge() && !registered) registerProbe();
     if (injector() && !injected) injectScript();
-    if (!over || !bridge() || !injector() || transport.transport === 'none') window.setTimeout(look, 200);
+    if (!over && missing.length > 0) window.setTimeout(look, 100);
   };
   look();
 }
@@ -269,12 +326,29 @@ function loadOwnCopies(): void {
   }
 }
 
+let poolTimer: number | undefined;
+
+/** From now the host has its wait to call the pool function. */
+function watchPool(): void {
+  if (!registered) return;
+  window.clearTimeout(poolTimer);
+  if (statusOf('pool.called') === 'pass') return;
+  if (results['pool.called']?.details?.problem) results['pool.called'] = { status: 'not tried' };
+  record('pool.called', 'not tried', { waitingMs: waits.pool });
+  poolTimer = window.setTimeout(() => {
+    if (statusOf('pool.called') !== 'pass') record('pool.called', 'fail', { problem: `the host did not call zkJsFuncPool.${probeName} within ${waits.pool / 1000} s` });
+  }, waits.pool);
+}
+
 function registerProbe(): void {
   registered = true;
   bridge()!.register(probeName, function (...args: unknown[]) {
+    window.clearTimeout(poolTimer);
     record('pool.called', 'pass', { arguments: args.map(describe) });
     return 'received';
   });
+  // A wait that ended in an earlier document stands until the tester asks for another.
+  if (statusOf('pool.called') === 'not tried') watchPool();
 }
 
 function callHost(method: string, argumentText: string): void {
@@ -290,9 +364,14 @@ function callHost(method: string, argumentText: string): void {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return record('call.answer', 'not tried', { method, problem: 'the arguments must be a JSON object' });
   const transport = transportNow();
   let answer: unknown;
+  let called = false;
+  let timer: number | undefined;
   try {
     answer = b.call(method, args, function (...values: unknown[]) {
-      record('call.callback', 'pass', { callback: (args as { zkJsAsyncTask?: string }).zkJsAsyncTask, arguments: values.map(describe) });
+      called = true;
+      window.clearTimeout(timer);
+      const details = { callback: (args as { zkJsAsyncTask?: string }).zkJsAsyncTask, arguments: values.map(describe) };
+      record('call.callback', values.length > 0 ? 'pass' : 'fail', values.length > 0 ? details : { ...details, problem: 'called with no answer' });
     });
   } catch (error) {
     return record('call.answer', 'fail', { method, ...transport, problem: `the call threw ${String(error)}` });
@@ -300,8 +379,12 @@ function callHost(method: string, argumentText: string): void {
   const sent = JSON.stringify(args);
   const task = (args as { zkJsAsyncTask?: string }).zkJsAsyncTask;
   const details = { method, ...transport, argumentText: sent, answer: describe(answer), answerType: answer === null ? 'null' : typeof answer };
-  record('call.answer', typeof answer === 'string' ? 'pass' : 'fail', typeof answer === 'string' ? details : { ...details, problem: 'the host answered with no text' });
+  record('call.answer', typeof answer === 'string' ? 'pass' : 'fail', typeof answer === 'string' ? details : { ...details, problem: answer === undefined || answer === null ? 'the host answered with nothing (a prompt it did not recognise is dismissed)' : 'the host answered with no text' });
+  if (called) return;
   record('call.callback', 'not tried', { waitingFor: task });
+  timer = window.setTimeout(() => {
+    if (!called) record('call.callback', 'fail', { waitingFor: task, problem: `the host did not call ${task} within ${waits.callback / 1000} s` });
+  }, waits.callback);
 }
 
 function injectScript(): void {
@@ -314,7 +397,7 @@ function injectScript(): void {
   const expected = protocol === 'https:' ? given : `${protocol}//example.com/lib.js`;
   record('inject.fix', fixed === expected ? 'pass' : 'fail', { protocol, given, fixed, expected });
   const runsBefore = Number(scope.zkConformanceInjected ?? 0);
-  const timer = window.setTimeout(() => record('inject.loaded', 'fail', { problem: 'no load callback within 10 s' }), 10_000);
+  const timer = window.setTimeout(() => record('inject.loaded', 'fail', { problem: `no load callback within ${waits.inject / 1000} s` }), waits.inject);
   i.inject('injected.js', (event) => {
     window.clearTimeout(timer);
     const ran = Number(scope.zkConformanceInjected ?? 0) > runsBefore;
@@ -322,31 +405,84 @@ function injectScript(): void {
   });
 }
 
+/** The ?path= reload: asked for in one document, seen arriving in the next. */
 function checkReload(): void {
-  if (query.get('path') !== reloadPath) return;
-  record('reload.kept', 'pass', { address: window.location.pathname + `?path=${reloadPath}` });
+  const asked = carried['reload.kept']?.details?.asked === true && statusOf('reload.kept') === 'not tried';
+  if (reloaded) record('reload.kept', 'pass', { address: window.location.pathname + `?path=${reloadPath}` });
+  else if (asked) record('reload.kept', 'fail', { problem: 'the ?path= reload asked for never arrived in the view' });
+  reloadLink.addEventListener('click', () => {
+    record('reload.kept', 'not tried', { asked: true });
+    window.setTimeout(() => {
+      if (statusOf('reload.kept') === 'not tried') record('reload.kept', 'fail', { problem: `the host kept the page ${waits.reload / 1000} s after its ?path= link was followed: it blocked the reload` });
+    }, waits.reload);
+  });
 }
 
-/** Adds what the page saw to a check's details; the status stays the tester's. */
-function note(id: string, details: Record<string, unknown>): void {
-  const result = results[id] ?? { status: 'not tried' as Status };
-  record(id, result.status, { ...result.details, ...details });
+// ---- hand-offs: each tap waits for the host to step back over it
+
+interface PendingTap extends Tap {
+  check: string;
 }
 
-function sendHandOff(stepId: string, target: string): void {
-  const sentAt = Date.now();
-  handOff(target);
-  const survives = `${stepId}.survives`;
-  const sent = Number(results[survives]?.details?.sent ?? 0) + 1;
-  note(survives, { sent, address: window.location.href.replace(/\?[^#]*/, '') });
-  // A page the host keeps shown still runs: say what the address is a moment later.
-  window.setTimeout(() => {
-    const fragment = window.location.hash;
-    note(survives, { stillShownAfterMs: Date.now() - sentAt, fragmentThen: fragment, putBack: !fragment.startsWith('#router=') });
-  }, 1500);
+let pending: PendingTap | undefined;
+/** Marks of this document's taps: no entry of another document or tap can carry one. */
+const documentMark = Math.random().toString(36).slice(2);
+let taps = 0;
+const tapMark = 'zkConformanceTap';
+
+function standing() {
+  const state = window.history.state as Record<string, unknown> | null;
+  const mark = state && typeof state[tapMark] === 'string' ? (state[tapMark] as string) : undefined;
+  return { href: window.location.href, hash: window.location.hash, mark };
 }
+
+function settle(final: boolean, tap?: string): void {
+  const p = pending;
+  if (!p || (tap !== undefined && tap !== p.tap)) return;
+  // A host may cover the view while it acts; the page judges once it is shown again.
+  if (final && document.hidden) return void document.addEventListener('visibilitychange', () => settle(true, p.tap), { once: true });
+  const verdict = judgeTap(p, standing(), final);
+  if (!verdict) return;
+  pending = undefined;
+  put(p.check, verdict);
+}
+
+function sendHandOff(stepId: string, target: string, make?: () => void): void {
+  if (pending) return;
+  taps += 1;
+  const check = statusOf(`${stepId}.seen`) === 'not tried' ? `${stepId}.seen` : `${stepId}.repeat`;
+  if (window.location.hash.startsWith(handOffPrefix)) {
+    return record(check, 'fail', { target, problem: `the address still holds ${window.location.hash} from an earlier hand-off: the host did not step back over it, so this tap changes nothing` });
+  }
+  const tap = `${documentMark}:${taps}`;
+  // The entry the host must step back to carries the tap's mark.
+  window.history.replaceState({ ...(window.history.state as object | null), [tapMark]: tap }, '');
+  pending = { check, tap, target, before: window.location.href };
+  record(check, 'not tried', { target, tap, before: pending.before, waiting: true });
+  make?.();
+  window.setTimeout(() => settle(true, tap), waits.handOff);
+}
+
+/** A tap whose page went away before the host stepped back: the host closed the view, or went too far back. */
+function checkTapsCarried(): void {
+  const navigation = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  for (const step of steps) {
+    for (const c of step.checks) {
+      const result = results[c.id];
+      if (result?.status !== 'not tried' || result.details?.waiting !== true) continue;
+      const details = { ...result.details, waiting: undefined };
+      if (navigation?.type === 'back_forward') record(c.id, 'fail', { ...details, problem: 'the host went back past the page that handed off: it stepped back more than once' });
+      else if (window.history.length > 1 && window.location.href === result.details.before) record(c.id, 'fail', { ...details, problem: "the host loaded the address before the hand-off over the hand-off's entry instead of stepping back: a dead entry" });
+      else record(c.id, 'pass', { ...details, left: 'the view left the page after the hand-off (closed or replaced): nothing stays in its history' });
+    }
+  }
+}
+
+window.addEventListener('hashchange', () => settle(false));
+window.addEventListener('popstate', () => settle(false));
 
 render();
+checkTapsCarried();
 checkLanguage();
 checkReload();
 watchScripts();

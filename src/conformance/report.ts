@@ -22,6 +22,8 @@ export interface CheckInfo {
 export interface StepInfo {
   id: string;
   title: string;
+  /** The section of the host contract that the step covers. */
+  section: string;
   checks: CheckInfo[];
 }
 
@@ -86,7 +88,7 @@ export interface Report {
   userAgent: string;
   made: string;
   summary: Record<Status, number>;
-  steps: { step: string; title: string; status: Status; checks: ({ check: string; kind: CheckKind; text: string } & CheckResult)[] }[];
+  steps: { step: string; title: string; section: string; status: Status; checks: ({ check: string; kind: CheckKind; text: string } & CheckResult)[] }[];
 }
 
 export function makeReport(steps: StepInfo[], results: Results, page: string, userAgent: string, made: string): Report {
@@ -97,6 +99,7 @@ export function makeReport(steps: StepInfo[], results: Results, page: string, us
     return {
       step: step.id,
       title: step.title,
+      section: step.section,
       status,
       checks: step.checks.map((c) => ({ check: c.id, kind: c.kind, text: c.text, ...(results[c.id] ?? { status: 'not tried' as Status }) })),
     };

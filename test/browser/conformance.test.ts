@@ -10,7 +10,10 @@ import { buildConformance } from '../../tools/build/conformance';
 import { driveConformance } from '../../host/conformance-picture';
 import { distRoot } from './chromium';
 import { rawStatus } from './raw-request';
-import { reportLanguage, useBrowser } from './session';
+import { useBrowser } from './session';
+import { goodHost, stubHost, type HostBehaviour } from './stub-host';
+import { handOffTargets } from '../../src/data/hand-off';
+import { waits } from '../../src/conformance/steps';
 
 const browser = useBrowser();
 let out: string;
@@ -46,67 +49,41 @@ describe('the conformance page', () => {
     for (const [path, status] of cases) expect({ path, status: await statusOf(path) }).toEqual({ path, status });
   });
 
-  it('passes every automatic step in the simulator, our host', async () => {
+  it('passes every automatic step it is taken through in the simulator, our host', async () => {
     const page = await browser().newPage({ viewport: { width: 1500, height: 900 } });
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     page.setDefaultTimeout(10_000);
     const report = await driveConformance(page, simulator.url);
-    expect(automatic(report).filter((c) => c.status !== 'pass').map((c) => c.check)).toEqual([]);
+    const driven = automatic(report).filter((c) => !c.check.startsWith('hand-off ') || /^hand-off (refresh|\/SystemWiFiSettings)\./.test(c.check));
+    expect(driven.filter((c) => c.status !== 'pass').map((c) => [c.check, c.details])).toEqual([]);
+    expect(automatic(report).filter((c) => c.status === 'fail')).toEqual([]);
     const find = (id: string) => checks(report).find((c) => c.check === id)!;
     expect(find('transport.present').details).toEqual({ transport: 'function stub' });
     expect(find('call.answer').details).toMatchObject({ method: 'getAppVersion', argumentText: '{"zkJsAsyncTask":"zkJsCb0"}', answer: '{"code":0}', answerType: 'string' });
     expect(find('call.callback').details).toEqual({ callback: 'zkJsCb0', arguments: [{ code: 0, data: 'from the host' }] });
-    // The simulator lets the hand-off stand and puts the address back: the page lives on.
-    expect(find('hand-off refresh.survives').details).toMatchObject({ sent: 1, address: 'http://127.0.0.1:' + new URL(simulator.url).port + '/view/en-US/conformance/index.html#router=refresh', putBack: true });
-    expect(find('hand-off refresh.survives').details!.stillShownAfterMs).toBeGreaterThanOrEqual(1500);
     // Tester questions stay open until the tester answers them.
     expect(checks(report).filter((c) => c.kind === 'tester').every((c) => c.status === 'not tried')).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
 
-  it('runs from file:// with no network, the host scripts put in by the host', async () => {
+  it('runs from file:// with no network, 320 px wide, for a host that does what the contract says', async () => {
     const page = await browser().newPage({ viewport: { width: 320, height: 640 } });
-    await reportLanguage(page, 'zh-TW');
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    // The host's part: a stub transport, set before the page's scripts run, and the two scripts.
-    await page.addInitScript(() => {
-      (window as unknown as { zkJsBridgeStub: unknown }).zkJsBridgeStub = { call: (name: string) => `answer to ${name}` };
-    });
-    await page.goto(pathToFileURL(join(folder, 'index.html')).href);
-    for (const script of ['zkjsbridge.js', 'js/zkjsapi-injection-android.js']) await page.addScriptTag({ path: join(distRoot, script) });
-    await expect.poll(async () => checks(await reportOf(page)).find((c) => c.check === 'inject.loaded')?.status).toBe('pass');
-
-    await page.getByLabel('Host function name').fill('getUserInfo');
-    await page.getByLabel('Arguments (a JSON object)').fill('{"scope":"profile"}');
-    await page.getByRole('button', { name: 'Call the host' }).click();
-    await page.evaluate(() => {
-      const scope = window as unknown as Record<string, (...args: unknown[]) => unknown> & { zkJsFuncPool: Record<string, (v: unknown) => unknown> };
-      scope.zkJsCb0!('later');
-      scope.zkJsFuncPool.conformanceProbe!(7);
-    });
-    await page.getByRole('link', { name: 'Reload this page with ?path=' }).click();
-    await page.waitForURL(/path=conformance\/reload/);
-    for (const script of ['zkjsbridge.js', 'js/zkjsapi-injection-android.js']) await page.addScriptTag({ path: join(distRoot, script) });
-    await expect.poll(async () => checks(await reportOf(page)).find((c) => c.check === 'reload.kept')?.status).toBe('pass');
-
-    const report = await reportOf(page);
-    expect(automatic(report).filter((c) => c.status !== 'pass').map((c) => c.check)).toEqual([]);
+    const report = await runAgainst(page, goodHost);
+    expect(automatic(report).filter((c) => c.status !== 'pass').map((c) => [c.check, c.details])).toEqual([]);
     const find = (id: string) => checks(report).find((c) => c.check === id)!;
-    expect(find('language.reported').details).toMatchObject({ tag: 'zh-TW', code: 'zh', table: 'zh' });
+    expect(find('language.reported').details).toMatchObject({ tag: 'de-DE', code: 'de', table: 'de' });
     expect(find('inject.fix').details).toMatchObject({ protocol: 'file:', fixed: 'file://example.com/lib.js' });
-    expect(find('call.answer').details).toMatchObject({ transport: 'object stub', argumentText: '{"scope":"profile","zkJsAsyncTask":"zkJsCb0"}', answer: 'answer to getUserInfo' });
-    expect(find('pool.called').details).toEqual({ arguments: [7] });
+    expect(find('call.answer').details).toMatchObject({ transport: 'prompt', argumentText: '{"zkJsAsyncTask":"zkJsCb0"}', answer: '{"code":0,"name":"getAppVersion"}' });
+    expect(find('pool.called').details).toEqual({ arguments: [{ from: 'the host' }] });
+    expect(report.steps.every((s) => s.section !== '')).toBe(true);
     expect(requests.filter((u) => !u.startsWith('file:'))).toEqual([]);
-    expect(errors).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     await page.close();
   });
-
   it('reports a host that loads no scripts and sets no transport as failing, without an error', async () => {
     const page = await browser().newPage();
     const errors: Error[] = [];
@@ -126,3 +103,83 @@ describe('the conformance page', () => {
     await page.close();
   });
 });
+
+/**
+ * Opens the page from file:// in a stub host and does what a tester does: states the phone's
+ * language (German), calls the host, taps every hand-off twice and follows the ?path= reload.
+ * The page's clock runs on at its own pace and is moved past each wait where the host is slow.
+ */
+async function runAgainst(page: Page, behaviour: HostBehaviour): Promise<Report> {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.clock.install();
+  const host = await stubHost(page, behaviour);
+  const statusOf = async (id: string) => checks(await reportOf(page)).find((c) => c.check === id)?.status;
+  /** Waits a little for the host, then lets the page's wait run out. */
+  let taps = 0;
+  const settle = async (id: string, wait: number) => {
+    const open = async () => (await statusOf(id)) === 'not tried';
+    const poll = async () => {
+      for (let n = 0; n < 8 && (await open()); n += 1) await page.waitForTimeout(25);
+    };
+    await poll();
+    if (await open()) {
+      await host.settled(taps);
+      await poll();
+    }
+    if (await open()) await page.clock.runFor(wait + 100);
+  };
+  await page.goto(pathToFileURL(join(folder, 'index.html')).href);
+  await page.getByLabel("The phone's language setting").selectOption('de');
+  await settle('transport.present', waits.scripts);
+  await settle('inject.loaded', waits.inject);
+  await page.getByRole('button', { name: 'Call the host' }).click();
+  await settle('call.callback', waits.callback);
+  await settle('pool.called', waits.pool);
+  for (const target of handOffTargets) {
+    for (const check of ['seen', 'repeat']) {
+      await page.getByText(`Hand off #router=${target.example}`, { exact: true }).click();
+      taps += 1;
+      await settle(`hand-off ${target.example}.${check}`, waits.handOff);
+    }
+  }
+  await page.getByRole('link', { name: 'Reload this page with ?path=' }).click();
+  await page.waitForURL(/path=conformance\/reload/, { timeout: 1000 }).catch(() => page.clock.runFor(waits.reload + 100));
+  await settle('reload.scripts', waits.scripts);
+  const report = await reportOf(page);
+  expect(errors).toEqual([]);
+  return report;
+}
+
+describe('the conformance page against broken hosts', () => {
+  // Each host breaks one rule of the contract; the page must fail the step that names it.
+  const hosts: [fault: string, change: Partial<HostBehaviour>, failing: Record<string, RegExp>][] = [
+    ['callback never called', { callback: 'never' }, { 'call.callback': /did not call zkJsCb0 within/ }],
+    ['callback called under another name', { callback: 'wrong name' }, { 'call.callback': /did not call zkJsCb0 within/ }],
+    ['en-US reported on a German phone', { language: 'en-US' }, { 'language.matches': /reports en-US: the pages show the en table, while the phone is set to de/ }],
+    ['ger-DE reported', { language: 'ger-DE' }, { 'language.reported': /not in its standard form de-DE/, 'language.matches': /reports ger-DE: the pages show English/ }],
+    ['fragment never watched', { handOff: 'not watched' }, handOffFailures(/still (at|holds) #router=/, /still (at|holds) #router=/)],
+    ['fragment watched, the hand-off left standing', { handOff: 'leave' }, handOffFailures(/still (at|holds) #router=/, /still (at|holds) #router=/)],
+    ['the address put back by replacing the entry', { handOff: 'replace' }, handOffFailures(/dead entry/, /dead entry/)],
+    ['no scripts after the ?path= reload', { scriptsAfterReload: false }, { 'reload.scripts': /lacks zkjsbridge\.js, js\/zkjsapi-injection-android\.js:/, 'scripts.bridge': /zkjsbridge\.js not loaded/, 'scripts.injector': /zkjsapi-injection-android\.js not loaded/ }],
+    ['no marker after the ?path= reload', { transportAfterReload: false }, { 'reload.scripts': /lacks the transport/, 'transport.present': /neither zkJsWebClient nor zkJsBridgeStub/ }],
+    ['the ?path= reload blocked', { blocksReload: true }, { 'reload.kept': /blocked the reload/ }],
+    ['object stub without call', { transport: 'object stub without call' }, { 'transport.present': /object without a call method/, 'call.answer': /threw .*neither zkJsWebClient nor zkJsBridgeStub/, 'reload.scripts': /lacks the transport/ }],
+    ['stub under a misspelt name', { transport: 'misspelt stub' }, { 'transport.present': /neither zkJsWebClient nor zkJsBridgeStub/, 'call.answer': /threw .*neither zkJsWebClient nor zkJsBridgeStub/, 'reload.scripts': /lacks the transport/ }],
+    ['prompt with the marker not recognised', { transport: 'prompt not recognised' }, { 'call.answer': /answered with nothing/, 'call.callback': /did not call zkJsCb0 within/ }],
+    ['stub answering an object', { transport: 'stub answers an object' }, { 'call.answer': /answered with no text/ }],
+    ['pool function never called', { pool: false }, { 'pool.called': /did not call zkJsFuncPool\.conformanceProbe within/ }],
+  ];
+  it.concurrent.each(hosts)('%s', { timeout: 60_000 }, async (_fault, change, failing) => {
+    const page = await browser().newPage();
+    const report = await runAgainst(page, { ...goodHost, ...change });
+    const failed = Object.fromEntries(automatic(report).filter((c) => c.status === 'fail').map((c) => [c.check, String(c.details?.problem)]));
+    expect(Object.keys(failed).sort()).toEqual(Object.keys(failing).sort());
+    for (const [check, problem] of Object.entries(failing)) expect(failed[check], check).toMatch(problem);
+    await page.close();
+  });
+});
+
+function handOffFailures(first: RegExp, second: RegExp): Record<string, RegExp> {
+  return Object.fromEntries(handOffTargets.flatMap((t) => [[`hand-off ${t.example}.seen`, first], [`hand-off ${t.example}.repeat`, second]]));
+}

@@ -25,7 +25,9 @@ export interface HostBehaviour {
   /** The language tag the view reports. */
   language: string;
   /** What the host does on seeing a hand-off. */
-  handOff: 'step back' | 'not watched' | 'replace' | 'leave' | 'step back twice';
+  handOff: 'step back' | 'not watched' | 'replace' | 'leave';
+  /** Whether the host cancels the loads that `?path=` links ask for. */
+  blocksReload: boolean;
 }
 
 export const goodHost: HostBehaviour = {
@@ -36,6 +38,7 @@ export const goodHost: HostBehaviour = {
   pool: true,
   language: 'de-DE',
   handOff: 'step back',
+  blocksReload: false,
 };
 
 export const marker = 'zkjs://';
@@ -61,6 +64,10 @@ function inPageHost(b: HostBehaviour): string {
       if (b.transport === 'object stub without call') window.zkJsBridgeStub = { postMessage: answer };
       if (b.transport === 'misspelt stub') window.zkJsBridgeStud = { call: answer };
     }
+    if (b.blocksReload) document.addEventListener('click', (e) => {
+      const link = e.target && e.target.closest && e.target.closest('a[href^="?path="]');
+      if (link) e.preventDefault();
+    }, true);
     if (b.pool) {
       const poll = setInterval(() => {
         const pool = window.zkJsFuncPool;
@@ -73,8 +80,8 @@ function inPageHost(b: HostBehaviour): string {
 export interface StubHost {
   /** The targets the host acted on, in order. */
   readonly seen: string[];
-  /** Resolves once the host has done what it does about the latest hand-off (at once when it does nothing). */
-  settled(): Promise<void>;
+  /** Resolves once the host has done its work so far: for a watching host, once it has seen `handOffs` hand-offs. */
+  settled(handOffs?: number): Promise<void>;
 }
 
 /** Makes `page` the view of a host that behaves as `b` says; call before the first load. */
@@ -122,7 +129,6 @@ export async function stubHost(page: Page, b: HostBehaviour): Promise<StubHost> 
     const put = before;
     work = work.then(() => {
       if (b.handOff === 'step back') return page.evaluate(() => history.back());
-      if (b.handOff === 'step back twice') return page.evaluate(() => history.go(-2));
       if (b.handOff === 'replace') return page.evaluate((u) => history.replaceState(null, '', u), put);
       return undefined;
     }).catch(() => {});
@@ -130,7 +136,8 @@ export async function stubHost(page: Page, b: HostBehaviour): Promise<StubHost> 
 
   return {
     seen,
-    settled: async () => {
+    settled: async (handOffs = 0) => {
+      for (let n = 0; n < 100 && b.handOff !== 'not watched' && seen.length < handOffs; n += 1) await new Promise((done) => setTimeout(done, 20));
       await work;
       // A step back lands in its own task; let it.
       await page.evaluate(() => new Promise((done) => setTimeout(done, 0))).catch(() => {});

@@ -3,11 +3,13 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { judgeStatedLanguage, judgeTag, judgeTap } from '../../src/conformance/rules';
 import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type Results, type StepInfo } from '../../src/conformance/report';
 
 const step: StepInfo = {
   id: 'call',
   title: 'A bridge call',
+  section: '8. The call bridge',
   checks: [
     { id: 'a', kind: 'automatic', text: 'answer' },
     { id: 'b', kind: 'tester', text: 'callback' },
@@ -41,6 +43,53 @@ describe('conformance results', () => {
     const report = makeReport([step], { a: { status: 'pass' } }, 'file:///x/conformance/index.html', 'agent', '2026-01-01T00:00:00.000Z');
     expect(report.summary).toEqual({ pass: 0, fail: 0, 'not tried': 1 });
     expect(report.steps[0]!.checks.map((c) => [c.check, c.kind, c.status])).toEqual([['a', 'automatic', 'pass'], ['b', 'tester', 'not tried']]);
+  });
+});
+
+describe('conformance verdicts', () => {
+  const canonical = (tag: string) => {
+    try {
+      return Intl.getCanonicalLocales(tag)[0];
+    } catch {
+      return undefined;
+    }
+  };
+
+  it('take a language tag only in its standard form, and against the language the tester states', () => {
+    const cases: [tag: string, stated: string, reported: string, matches: string][] = [
+      ['de-DE', 'de', 'pass', 'pass'],
+      ['zh-Hant-TW', 'zh', 'pass', 'pass'],
+      ['en-US', 'de', 'pass', 'fail'],
+      ['ger-DE', 'de', 'fail', 'fail'],
+      ['DE-DE', 'de', 'fail', 'fail'],
+      ['de_DE', 'de', 'fail', 'pass'],
+      ['', 'en', 'fail', 'fail'],
+      ['ko-KR', '', 'pass', 'pass'],
+      ['fr-FR', '', 'pass', 'fail'],
+    ];
+    for (const [tag, stated, reported, matches] of cases) {
+      const got = [judgeTag(tag, canonical).status, judgeStatedLanguage(tag, stated).status];
+      expect({ tag, stated, got }).toEqual({ tag, stated, got: [reported, matches] });
+    }
+    expect(judgeTag('ger-DE', canonical).details).toMatchObject({ code: 'ge', table: 'en', standard: 'de-DE' });
+  });
+
+  it('pass a tap only when the host stepped back onto the marked entry', () => {
+    const tap = { tap: 'd:1', target: 'buy', before: 'file:///c/index.html' };
+    const at = (href: string, mark?: string) => ({ href, hash: new URL(href).hash, mark });
+    const cases: [now: ReturnType<typeof at>, final: boolean, verdict: string | undefined, problem?: RegExp][] = [
+      [at('file:///c/index.html', 'd:1'), false, 'pass'],
+      [at('file:///c/index.html#router=buy'), false, undefined],
+      [at('file:///c/index.html#router=buy'), true, 'fail', /did not see the hand-off, or let it stand/],
+      [at('file:///c/index.html'), true, 'fail', /dead entry/],
+      [at('file:///c/index.html', 'd:0'), false, 'fail', /dead entry/],
+      [at('file:///c/index.html#step'), false, 'fail', /stepped back more than once/],
+    ];
+    for (const [now, final, verdict, problem] of cases) {
+      const result = judgeTap(tap, now, final);
+      expect({ now, final, verdict: result?.status }).toEqual({ now, final, verdict });
+      if (problem) expect(String(result?.details?.problem)).toMatch(problem);
+    }
   });
 });
 
