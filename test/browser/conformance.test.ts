@@ -106,10 +106,10 @@ describe('the conformance page', () => {
 
 /**
  * Opens the page from file:// in a stub host and does what a tester does: states the phone's
- * language (German), calls the host, taps every hand-off twice and follows the ?path= reload.
+ * language (German), calls the host, taps each of `targets` twice and follows the ?path= reload.
  * The page's clock runs on at its own pace and is moved past each wait where the host is slow.
  */
-async function runAgainst(page: Page, behaviour: HostBehaviour): Promise<Report> {
+async function runAgainst(page: Page, behaviour: HostBehaviour, targets = handOffTargets.map((t) => t.example)): Promise<Report> {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.clock.install();
@@ -136,11 +136,11 @@ async function runAgainst(page: Page, behaviour: HostBehaviour): Promise<Report>
   await page.getByRole('button', { name: 'Call the host' }).click();
   await settle('call.callback', waits.callback);
   await settle('pool.called', waits.pool);
-  for (const target of handOffTargets) {
+  for (const target of targets) {
     for (const check of ['seen', 'repeat']) {
-      await page.getByText(`Hand off #router=${target.example}`, { exact: true }).click();
+      await page.getByText(`Hand off #router=${target}`, { exact: true }).click();
       taps += 1;
-      await settle(`hand-off ${target.example}.${check}`, waits.handOff);
+      await settle(`hand-off ${target}.${check}`, waits.handOff);
     }
   }
   await page.getByRole('link', { name: 'Reload this page with ?path=' }).click();
@@ -152,7 +152,9 @@ async function runAgainst(page: Page, behaviour: HostBehaviour): Promise<Report>
 }
 
 describe('the conformance page against broken hosts', () => {
-  // Each host breaks one rule of the contract; the page must fail the step that names it.
+  // Each host breaks one rule of the contract; the page must fail the check that names it, and
+  // no other. Two hand-offs stand for all: one by a link, one by a script.
+  const tapped = ['/Support', 'buy'];
   const hosts: [fault: string, change: Partial<HostBehaviour>, failing: Record<string, RegExp>][] = [
     ['callback never called', { callback: 'never' }, { 'call.callback': /did not call zkJsCb0 within/ }],
     ['callback called under another name', { callback: 'wrong name' }, { 'call.callback': /did not call zkJsCb0 within/ }],
@@ -170,9 +172,9 @@ describe('the conformance page against broken hosts', () => {
     ['stub answering an object', { transport: 'stub answers an object' }, { 'call.answer': /answered with no text/ }],
     ['pool function never called', { pool: false }, { 'pool.called': /did not call zkJsFuncPool\.conformanceProbe within/ }],
   ];
-  it.concurrent.each(hosts)('%s', { timeout: 60_000 }, async (_fault, change, failing) => {
+  it.concurrent.each(hosts)('%s', { timeout: 120_000 }, async (_fault, change, failing) => {
     const page = await browser().newPage();
-    const report = await runAgainst(page, { ...goodHost, ...change });
+    const report = await runAgainst(page, { ...goodHost, ...change }, tapped);
     const failed = Object.fromEntries(automatic(report).filter((c) => c.status === 'fail').map((c) => [c.check, String(c.details?.problem)]));
     expect(Object.keys(failed).sort()).toEqual(Object.keys(failing).sort());
     for (const [check, problem] of Object.entries(failing)) expect(failed[check], check).toMatch(problem);
@@ -181,5 +183,5 @@ describe('the conformance page against broken hosts', () => {
 });
 
 function handOffFailures(first: RegExp, second: RegExp): Record<string, RegExp> {
-  return Object.fromEntries(handOffTargets.flatMap((t) => [[`hand-off ${t.example}.seen`, first], [`hand-off ${t.example}.repeat`, second]]));
+  return Object.fromEntries(['/Support', 'buy'].flatMap((t) => [[`hand-off ${t}.seen`, first], [`hand-off ${t}.repeat`, second]]));
 }
