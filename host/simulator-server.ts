@@ -29,7 +29,7 @@ import { openTree } from '../src/data/tree';
 import { validateTree } from '../tools/validate/run';
 import { findingLines, shownText, type BuildStatus } from './findings';
 import { readHostStrings } from './host-strings-file';
-import { buildContent } from './live-build';
+import { BuildProcess } from './live-build';
 import { reportSource } from './report-source';
 import { contentType, existingFile, failed, forbidden, notFound, readTextFile, resolveInside, sendFile, sendText } from './static-files';
 import { isLanguageTag, withLanguage } from './view-language';
@@ -98,6 +98,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let index = '';
   let strings = '{}';
   let data = reportSource(dist, content, []);
+  const builder = content === undefined ? undefined : new BuildProcess(content, dist);
   let status: BuildStatus = { build: 0, built: false, hasPackage: false, building: false, errors: 0, findings: [] };
   const listeners = new Set<ServerResponse>();
 
@@ -118,7 +119,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     publish();
     const started = Date.now();
     let result: { built: boolean; findings: Diagnostic[] };
-    if (content) result = await buildContent(content, dist);
+    if (builder) result = await builder.build();
     else result = { built: existsSync(dist), findings: existsSync(dist) ? validateTree(openTree(dist)) : [] };
     const findings = sortDiagnostics([...result.findings, ...readStrings()]);
     data = reportSource(dist, content, findings);
@@ -254,7 +255,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         server.close(() => done());
         server.closeAllConnections();
       });
+      // A build under way finishes first: stopped half-way, it would leave its tree beside dist/.
       while (running) await running;
+      builder?.close();
     },
   };
 }
