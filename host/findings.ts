@@ -135,4 +135,6 @@ export interface BuildStatus {
   building: boolean;
   errors: number;
   findings: Finding[];
+  /** Live mode: the content folder has gone from its path; the simulator watches for it to come back. */
+  contentGone?: boolean;
 }

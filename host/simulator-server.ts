@@ -29,6 +29,7 @@ import { openTree } from '../src/data/tree';
 import { validateTree } from '../tools/validate/run';
 import { findingLines, shownText, type BuildStatus } from './findings';
 import { readHostStrings } from './host-strings-file';
+import { watchFolder, type FolderWatch } from './folder-watch';
 import { BuildProcess } from './live-build';
 import { reportSource } from './report-source';
 import { contentType, existingFile, failed, forbidden, notFound, readTextFile, resolveInside, sendFile, sendText } from './static-files';
@@ -101,6 +102,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const builder = content === undefined ? undefined : new BuildProcess(content, dist);
   let status: BuildStatus = { build: 0, built: false, hasPackage: false, building: false, errors: 0, findings: [] };
   const listeners = new Set<ServerResponse>();
+  /** Whether the content folder has gone from its path (live mode), until it is back. */
+  let contentGone = false;
 
   const publish = () => {
     const text = `event: status\ndata: ${JSON.stringify(status)}\n\n`;
@@ -124,7 +127,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const findings = sortDiagnostics([...result.findings, ...readStrings()]);
     data = reportSource(dist, content, findings);
     const errors = findings.filter((d) => !d.notice);
-    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: errors.length, findings: data.placed };
+    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: errors.length, findings: data.placed, ...(contentGone ? { contentGone } : {}) };
     publish();
     if (content) {
       log(`build ${status.build}: ${errors.length} error(s), ${shownText(status)} (${Date.now() - started} ms)`);
@@ -228,19 +231,37 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   hosts = ownHosts(host, port);
 
   let watcher: FSWatcher | undefined;
+  let contentWatch: FolderWatch | undefined;
   ready = (async () => {
     ui = await bundleUi();
     index = readFileSync(resolve(uiRoot, 'index.html'), 'utf8');
     await rebuild();
     if (!content) return;
     let timer: NodeJS.Timeout | undefined;
-    watcher = watch([content, stringsFile, ...(options.watch ?? [resolve(repo, 'src')])], { ignoreInitial: true });
-    watcher.on('all', () => {
+    // A save often writes more than one file (a temporary file renamed over the old one): one build for them all.
+    const changed = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => void rebuild(), 80);
-    });
+      timer = setTimeout(() => void rebuild(), 40);
+    };
+    watcher = watch([stringsFile, ...(options.watch ?? [resolve(repo, 'src')])], { ignoreInitial: true });
+    watcher.on('all', changed);
     watcher.on('error', (error) => log(`watching: ${(error as Error).message}`));
-    await new Promise<void>((done) => watcher!.once('ready', () => done()));
+    contentWatch = watchFolder(content, {
+      change: changed,
+      gone: () => {
+        contentGone = true;
+        status = { ...status, contentGone: true };
+        publish();
+        log(`${content} is gone: the last good build stays in view, and the folder is watched for until it is back`);
+        changed();
+      },
+      back: () => {
+        contentGone = false;
+        log(`${content} is back: building it`);
+        changed();
+      },
+    });
+    await Promise.all([new Promise<void>((done) => watcher!.once('ready', () => done())), contentWatch.ready]);
   })();
   await ready;
 
@@ -250,7 +271,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       while (running) await running;
     },
     close: async () => {
-      await watcher?.close();
+      await Promise.all([watcher?.close(), contentWatch?.close()]);
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

@@ -26,6 +26,11 @@ export function Header({ lang, setLang, keys, setKeys, status, inert }: { lang: 
         </select>
       </label>
       <label><input type="checkbox" checked={keys} onChange={(e) => setKeys(e.currentTarget.checked)} /> Show string keys</label>
+      {status?.contentGone ? (
+        <span class="banner" role="status" data-testid="content-gone">
+          the content folder is gone — watching for it to come back
+        </span>
+      ) : null}
       <BuildBanner status={status} />
     </header>
   );

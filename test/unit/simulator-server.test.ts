@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import fs, { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import fs, { cpSync, mkdtempSync, mkdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -138,4 +138,43 @@ describe('a simulator on broken content', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+});
+
+describe('the live watch of the content folder', () => {
+  type Step = (content: string, spare: string) => void;
+  // Deleted and copied back, or renamed away with another folder renamed into its place.
+  it.each<[string, Step, Step]>([
+    ['deleted and put back', (content) => rmSync(content, { recursive: true }), (content, spare) => cpSync(spare, content, { recursive: true })],
+    ['renamed away and replaced by another', (content) => renameSync(content, `${content}.old`), (content, spare) => renameSync(spare, content)],
+  ])('outlives its folder %s, says so, and builds the folder now there', async (_, away, back) => {
+    const folder = mkdtempSync(join(tmpdir(), 'zk-watch-'));
+    const content = join(folder, 'content');
+    const spare = join(folder, 'spare');
+    cpSync(resolve('content'), content, { recursive: true });
+    const lines: string[] = [];
+    const live = await startSimulator({ port: 0, content, dist: join(folder, 'dist'), watch: [], log: (line) => lines.push(line) });
+    const status = async () => (await fetch(`${live.url}sim/status.json`)).json();
+    const table = 'ui/helps/static/i18n/en.json';
+    const served = async () => (await fetch(`${live.url}package/${table}`)).text();
+    try {
+      expect(await status()).toMatchObject({ build: 1, built: true });
+      cpSync(content, spare, { recursive: true });
+      away(content, spare);
+      await expect.poll(status, { timeout: 20_000 }).toMatchObject({ contentGone: true, built: false, building: false });
+      expect(lines).toContainEqual(`${content} is gone: the last good build stays in view, and the folder is watched for until it is back`);
+      expect((await fetch(`${live.url}package/${table}`)).status).toBe(200);
+
+      back(content, spare);
+      await expect.poll(async () => (await status()).contentGone ?? false, { timeout: 20_000 }).toBe(false);
+      expect(lines).toContainEqual(`${content} is back: building it`);
+      await live.settled();
+      // An edit of the folder now in place is built and served.
+      writeFileSync(join(content, table), readFileSync(join(content, table), 'utf8').replace('"What did you hear?"', '"What did you hear, back?"'));
+      await expect.poll(served, { timeout: 20_000 }).toContain('What did you hear, back?');
+      expect(await status()).toMatchObject({ built: true, errors: 0 });
+    } finally {
+      await live.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 90_000);
 });
