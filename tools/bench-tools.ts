@@ -13,10 +13,17 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSimulator } from '../host/simulator-server';
+import { readArgs, usageError } from './args';
 
-const at = process.argv.indexOf('--runs');
-const asked = at > 0 ? Number(process.argv[at + 1]) : NaN;
-const runs = Number.isInteger(asked) && asked > 0 ? asked : 10;
+const command = {
+  name: 'bench:tools',
+  usage: 'npm run bench:tools [-- --runs N]',
+  details: ['--runs N   runs of each command and edits of each kind (default 10)'],
+  options: { runs: { type: 'string' } },
+} as const;
+const { values } = readArgs(command);
+const runs = values.runs === undefined ? 10 : Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1 || runs > 100) usageError(command, `--runs ${JSON.stringify(values.runs)} is not a whole number from 1 to 100`);
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
