@@ -56,7 +56,25 @@ interface Word {
 /** Soft hyphens are break hints inside a word, not part of its spelling. */
 const softHyphen = /\u00ad/g;
 
+/**
+ * The words of each text, by stemmer: the check splits and stems every text once per glossary
+ * entry, and each entry's term and variants once per text, and stemming is most of its time.
+ */
+const wordsMemo = new WeakMap<(word: string) => string, Map<string, Word[]>>();
+
 function wordsOf(text: string, stem: (word: string) => string): Word[] {
+  let memo = wordsMemo.get(stem);
+  if (!memo) wordsMemo.set(stem, (memo = new Map()));
+  let words = memo.get(text);
+  if (!words) {
+    // Bounded: a long-lived process sees every version of every text.
+    if (memo.size > 100_000) memo.clear();
+    memo.set(text, (words = splitWords(text, stem)));
+  }
+  return words;
+}
+
+function splitWords(text: string, stem: (word: string) => string): Word[] {
   const out: Word[] = [];
   let last = 0;
   for (const match of text.replace(softHyphen, '').matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
