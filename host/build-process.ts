@@ -3,11 +3,22 @@
  * with the outcome.
  *   (started by live-build.ts with the content folder and dist/ as arguments)
  */
-import { buildContent } from './live-build';
+import { buildContent, type FromBuilder, type ToBuilder } from './live-build';
 
 const [content, dist] = process.argv.slice(2) as [string, string];
+const send = (message: FromBuilder) => process.send!(message);
+let swapped: ((error?: string) => void) | undefined;
+
+/** The simulator, which serves dist/, swaps the built tree in itself. */
+const swap = (built: string) =>
+  new Promise<void>((done, fail) => {
+    swapped = (error) => (error === undefined ? done() : fail(new Error(error)));
+    send({ type: 'swap', built });
+  });
+
 // The simulator gone, nothing is left to build for.
 process.on('disconnect', () => process.exit(0));
-process.on('message', () => {
-  void buildContent(content, dist).then((result) => process.send!(result));
+process.on('message', (message: ToBuilder) => {
+  if (message.type === 'swapped') return swapped?.(message.error);
+  void buildContent(content, dist, swap).then((result) => send({ type: 'result', result }));
 });

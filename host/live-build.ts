@@ -6,7 +6,8 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import type { Diagnostic } from '../src/data/diagnostic';
-import { build, BuildError } from '../tools/build';
+import { basename, dirname } from 'node:path';
+import { build, BuildError, swapIn, type BuildOptions } from '../tools/build';
 import { compiled } from '../tools/run.mjs';
 
 export interface BuildResult {
@@ -18,15 +19,19 @@ export interface BuildResult {
 
 const failure = (message: string): BuildResult => ({ built: false, findings: [{ file: '', pointer: '', rule: 'build', message }] });
 
-export async function buildContent(contentDir: string, dist: string): Promise<BuildResult> {
+export async function buildContent(contentDir: string, dist: string, swap?: BuildOptions['swap']): Promise<BuildResult> {
   try {
-    const { notices } = await build({ content: contentDir, dist });
+    const { notices } = await build({ content: contentDir, dist, ...(swap ? { swap } : {}) });
     return { built: true, findings: notices };
   } catch (error) {
     if (error instanceof BuildError && error.findings.length > 0) return { built: false, findings: error.findings };
     return failure(error instanceof BuildError ? error.lines[0]! : error instanceof Error ? error.message.split('\n')[0]! : String(error));
   }
 }
+
+/** What the build process and the simulator tell each other. */
+export type ToBuilder = { type: 'build' } | { type: 'swapped'; error?: string };
+export type FromBuilder = { type: 'swap'; built: string } | { type: 'result'; result: BuildResult };
 
 /**
  * Builds in a child process that is started once and kept: what it has bundled and drawn
@@ -46,13 +51,29 @@ export class BuildProcess {
     const entry = await compiled('host/build-process.ts');
     // Plain Node runs the bundle: no loader of the parent's is needed or wanted.
     const child = fork(entry, [this.content, this.dist], { execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    child.on('message', (reply: BuildResult) => this.settle(reply));
+    child.on('message', (message: FromBuilder) => {
+      if (message.type === 'result') return this.settle(message.result);
+      // The swap is made here, between two requests of the server's: never is a request answered from an empty place.
+      const send = (reply: ToBuilder) => child.send(reply);
+      if (!this.isBuiltTree(message.built)) return send({ type: 'swapped', error: `${message.built} is not a tree this build writes` });
+      try {
+        swapIn(message.built, this.dist);
+        send({ type: 'swapped' });
+      } catch (error) {
+        send({ type: 'swapped', error: (error as Error).message });
+      }
+    });
     child.on('exit', (code, signal) => {
       if (this.child === child) this.child = undefined;
       this.settle(`the build process stopped (${signal ?? `exit code ${code}`})`);
     });
     child.on('error', (error) => this.settle(`the build process failed: ${error.message}`));
     return child;
+  }
+
+  /** Only a tree in a work folder of a build of this dist/ is swapped in. */
+  private isBuiltTree(path: string): boolean {
+    return basename(path) === 'tree' && dirname(dirname(path)) === dirname(this.dist) && basename(dirname(path)).startsWith(`.${basename(this.dist)}.build-`);
   }
 
   private settle(reply: BuildResult | string): void {
@@ -71,7 +92,7 @@ export class BuildProcess {
     }
     const reply = await new Promise<BuildResult | string>((done) => {
       this.waiting = done;
-      child.send('build');
+      child.send({ type: 'build' } satisfies ToBuilder);
     });
     return typeof reply === 'string' ? failure(reply) : reply;
   }

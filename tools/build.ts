@@ -18,6 +18,11 @@ export interface BuildOptions {
   content?: string;
   /** The package folder to write; `dist` by default. */
   dist?: string;
+  /**
+   * Puts the built tree in the place of `dist` (`swapIn` by default); a process that serves `dist`
+   * does it itself, in its own turn, so that no request of its finds the place between two trees.
+   */
+  swap?: (built: string, dist: string) => unknown;
 }
 
 /** A build that stopped: what failed, line by line. The previous package is untouched. */
@@ -32,8 +37,11 @@ export class BuildError extends Error {
   }
 }
 
-/** Puts the finished tree in the place of the previous one, or leaves the previous one in place. */
-function swapIn(built: string, dist: string): void {
+/**
+ * Puts the finished tree in the place of the previous one, or leaves the previous one in place.
+ * The previous tree is left beside the built one, in the build's work folder, which the build removes.
+ */
+export function swapIn(built: string, dist: string): void {
   let previous: string | undefined;
   if (lstatSync(dist, { throwIfNoEntry: false })) {
     previous = `${built}.previous`;
@@ -45,7 +53,6 @@ function swapIn(built: string, dist: string): void {
     if (previous) renameSync(previous, dist);
     throw error;
   }
-  if (previous) rmSync(previous, { recursive: true, force: true });
 }
 
 /** Validates the content, builds the package beside `dist` and swaps it in. */
@@ -72,7 +79,7 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
     const wrong = validatePackage(built).diagnostics.filter((d) => !d.notice);
     if (wrong.length > 0) throw new Error(findingLines(wrong).join('\n'));
     step = `putting the new tree in place of ${dist}`;
-    swapIn(built, dist);
+    await (options.swap ?? swapIn)(built, dist);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new BuildError([`the build failed while ${step}: ${message}`, `${dist} is left as it was`]);
