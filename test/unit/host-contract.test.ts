@@ -7,6 +7,7 @@ import { openTree } from '../../src/data/tree';
 import { handOffTargets } from '../../src/data/hand-off';
 import { hostActions } from '../../src/data/target';
 import { renderContract, tableNames } from '../../tools/docs/host-contract';
+import { documentChanges } from '../../tools/docs/documents';
 
 const document = readFileSync('docs/host-contract.md', 'utf8');
 const tree = openTree('content');
@@ -14,6 +15,10 @@ const tree = openTree('content');
 describe('the host contract', () => {
   it('is up to date with the code tables and the content (npm run docs makes it afresh)', () => {
     expect(renderContract(document, tree)).toBe(document);
+  });
+
+  it('has its bindings up to date, every file of them made by npm run docs', async () => {
+    expect((await documentChanges(resolve('.'), tree)).map((c) => c.path)).toEqual([]);
   });
 
   it('makes a table afresh, whatever stands between its markers', () => {

@@ -24,6 +24,7 @@ import aiMotionSection4_1 from './art/ai-motion-video/section4_1.svg?width=280&x
 import aiMotionSection4_2 from './art/ai-motion-video/section4_2.svg?width=280&x2';
 import type { ImageSet } from '../../shared/image-set';
 import { ownValue } from '../../data/own';
+import { cloudServices, type CloudService } from '../../data/cloud-services';
 
 export interface ServiceColumn {
   title: string;
@@ -43,7 +44,7 @@ export interface ServiceDescription {
 }
 
 /** The services by the value of the page's `service` parameter; texts are string keys. */
-const services: Record<string, ServiceDescription> = {
+const services: Record<CloudService, ServiceDescription> = {
   '7x24': {
     serviceName: 'ContinuousRecord_ServiceName',
     titleImages: { x2: continuousService },
@@ -156,4 +157,4 @@ export function findService(service: string): ServiceDescription | undefined {
 }
 
 /** The `service` values, in the order of the descriptions. */
-export const serviceNames: readonly string[] = Object.keys(services);
+export const serviceNames: readonly string[] = cloudServices;
