@@ -7,7 +7,8 @@ import type { HostAction } from './target';
  */
 export type ActionOutcome = 'stays' | 'succeeds' | 'ends';
 
-export const hostActionInfo: Record<HostAction, { outcome: ActionOutcome; does: string }> = {
+/** `successEndsFlow`: success with no successTarget on the screen is the end of the flow, not a gap. */
+export const hostActionInfo: Record<HostAction, { outcome: ActionOutcome; does: string; successEndsFlow?: true }> = {
   showManualInputView: { outcome: 'succeeds', does: 'shows a field for typing the device ID; a known ID counts as a recognised scan' },
   showBranches: { outcome: 'stays', does: "shows the screen's branch list" },
   playVideo: { outcome: 'stays', does: "plays the product's set-up demonstration video" },
@@ -18,7 +19,7 @@ export const hostActionInfo: Record<HostAction, { outcome: ActionOutcome; does: 
   showManualEnterDialog: { outcome: 'succeeds', does: 'asks for a Wi-Fi network name typed by hand' },
   retry: { outcome: 'succeeds', does: 'repeats the access-point set-up' },
   startBinding: { outcome: 'succeeds', does: "binds the device to the user's account" },
-  nameDevice: { outcome: 'succeeds', does: 'gives the new device the name entered and finishes adding it' },
+  nameDevice: { outcome: 'succeeds', does: 'gives the new device the name entered and finishes adding it', successEndsFlow: true },
   finishDeviceAdding: { outcome: 'ends', does: 'finishes adding the device without naming it' },
   openIndoorChimeSetting: { outcome: 'ends', does: 'opens the setting of the indoor chime' },
 };

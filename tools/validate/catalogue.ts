@@ -9,6 +9,7 @@ import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { loadSchema, schemaDiagnostics } from './schema';
 import { isObject, reporter } from './shape';
+import { wizardGapNotices } from './wizard-gaps';
 
 const productsSchema = loadSchema('products.schema.json');
 
@@ -135,6 +136,7 @@ export const catalogueCheck: Check = {
     const products = placed(root.products, readProduct);
     checkInvariants(placed(root.categories, readCategory), products, report);
     checkJoins(products, readModelFiles(tree).files, helpFoldersOf(tree), (key) => tree.exists(modelFilePath(key)), report);
+    wizardGapNotices(readModelFiles(tree).files, catalogueFile, read.value, out);
     return out;
   },
   stats(tree: PackageTree) {
