@@ -91,5 +91,15 @@ fun main(args: Array<String>) {
     val tables = constants.putObject("tableFor")
     for (tag in args.drop(1)) tables.put(tag, Languages.tableFor(tag))
 
+    // The scripts that answer the page, for the test to run in a page's scope.
+    val scripts = report.putObject("scripts")
+    scripts.put("callback", Bridge.callbackScript("zkJsCb3", "{\"code\":0,\"text\":\"a\u2028b\"}"))
+    scripts.put("text", Bridge.callbackScript("zkJsCb4", Bridge.textLiteral("say \"hi\" \\ </script>\n\u2028\u0007")))
+    scripts.put("pool", Bridge.poolScript("onDeviceOnline", "{\"deviceId\":\"4031000123\"}"))
+    for ((label, make) in listOf<Pair<String, () -> String>>(
+        "callbackName" to { Bridge.callbackScript("alert(1)//", "{}") },
+        "poolName" to { Bridge.poolScript("a\"]);alert(1);//", "{}") }
+    )) scripts.put(label, try { make() } catch (refused: IllegalArgumentException) { "refused: " + refused.message })
+
     println(json.writeValueAsString(report))
 }

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { runInNewContext } from 'node:vm';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudServices } from '../../src/data/cloud-services';
@@ -36,6 +37,7 @@ interface Report {
   timeZones: string | null;
   rowForName: Record<string, string | null>;
   constants: Record<string, unknown>;
+  scripts: Record<string, string>;
 }
 
 const tags = ['de-DE', 'zh-Hant-TW', 'DE-DE', 'nb-NO', 'fil-PH', 'x', ''];
@@ -120,6 +122,22 @@ describe.skipIf(missing.length > 0)('the host bindings, compiled and run on the 
       UTC: 'GMT GMT+0:00 0',
       'Etc/UTC': 'GMT GMT+0:00 0',
     });
+  });
+
+  it('builds the scripts that answer the page: the answer arrives whole, a lost callback is skipped, a bad name is refused', () => {
+    const got: unknown[] = [];
+    const page = () => {
+      const window: Record<string, unknown> = { zkJsCb3: (a: unknown) => got.push(a), zkJsCb4: (a: unknown) => got.push(a), zkJsFuncPool: { onDeviceOnline: (a: unknown) => got.push(a) } };
+      return { window, ...window };
+    };
+    for (const name of ['callback', 'text', 'pool']) runInNewContext(report.scripts[name]!, page());
+    expect(got).toEqual([{ code: 0, text: 'a\u2028b' }, 'say "hi" \\ </script>\n\u2028\u0007', { deviceId: '4031000123' }]);
+    // Engines before 2019 end a line at U+2028 even inside a string: the script carries none.
+    for (const name of ['callback', 'text']) expect(report.scripts[name]).not.toMatch(/[\u2028\u2029]/);
+    // A page reloaded since the call has no callback and no pool: nothing throws.
+    for (const name of ['callback', 'pool']) expect(runInNewContext(report.scripts[name]!, { window: {} })).toBeFalsy();
+    expect(report.scripts.callbackName).toMatch(/^refused: not a callback name/);
+    expect(report.scripts.poolName).toMatch(/^refused: not a function name/);
   });
 
   it('names only globals that the built host scripts use', () => {

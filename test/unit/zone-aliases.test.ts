@@ -16,6 +16,8 @@ const db: ZoneDatabase = {
     'Etc/UTC': zone('0'),
     UTC: 'Etc/UTC',
     'Etc/GMT-5': zone('-300'),
+    // A zone of unknown time, not one kept at offset 0.
+    Factory: [['0', '-', '-00', null]],
     'America/Ciudad_Juarez': zone('420', 'US'),
     'Loop/A': 'Loop/B',
     'Loop/B': 'Loop/A',
@@ -35,7 +37,7 @@ describe('the rows for zone names the table lacks', () => {
       { name: 'Old/Name', key: 'Asia/Calcutta', by: 'link' },
       { name: 'UTC', key: 'GMT', by: 'fixed offset' },
     ]);
-    expect(unmatched).toEqual(['America/Ciudad_Juarez', 'Etc/GMT-5', 'Loop/A', 'Loop/B']);
+    expect(unmatched).toEqual(['America/Ciudad_Juarez', 'Etc/GMT-5', 'Factory', 'Loop/A', 'Loop/B']);
   });
 
   it('prefers the row named as the zone itself', () => {

@@ -53,6 +53,9 @@ const pages: [string, string, string][] = [
   ['TIME_ZONES', timeZoneFile, 'the time zone table'],
 ];
 
+/** The Kotlin that builds the scripts answering the page, kept as Kotlin: in a template literal every \\ and $ would need escaping. */
+const bridgeScripts = readFileSync(new URL('./bridge-scripts.kt.part', import.meta.url), 'utf8').replace(/\n$/, '');
+
 const header = (from: string) => `// Made by npm run docs from ${from}; do not edit.`;
 
 /** A Kotlin string literal: `$` would start a template. */
@@ -129,9 +132,11 @@ object Languages {
     fun tableFor(tag: String): String = tag.take(2).let { if (it in CODES) it else FALLBACK }
 }
 
-/** The page-side names of the call bridge and the injector. */
+/** The page-side names of the call bridge and the injector, and the scripts that answer the page. */
 object Bridge {
 ${constants(bridgeNames)}
+
+${bridgeScripts}
 }
 
 /** Addresses in the package tree. */

@@ -4,6 +4,13 @@
  * each table stands between `<!-- table: NAME -->` and `<!-- end: NAME -->`.
  */
 import { readFileSync } from 'node:fs';
+import { readCatalogue, catalogueFile } from '../../src/data/catalogue';
+import { hostContractVersion } from '../../src/data/contract-version';
+import { parseHelpKey, hostOpenedStems } from '../../src/data/help';
+import { reachableFrom } from '../../src/data/help-graph';
+import { timeZoneFile, readTimeZones } from '../../src/data/time-zones';
+import { wizardGaps } from '../../src/data/wizard-gaps';
+import { readZoneDatabase, zoneAliases } from './zone-aliases';
 import { handOffTargets, screenHandOffPrefix } from '../../src/data/hand-off';
 import { handOffs } from '../../src/data/help-graph';
 import { readHelpData } from '../../src/data/help-data';
@@ -202,6 +209,96 @@ function resourceTables(tree: PackageTree): string {
   return [summary, ...details].join('\n\n');
 }
 
+
+function treeJson(tree: PackageTree, path: string): unknown {
+  const read = tree.json(path);
+  if ('problem' in read) throw new Error(`${path}: ${read.problem.message}`);
+  return read.value;
+}
+
+function versionTable(): string {
+  return table(['Contract version', 'Major: a host must change', 'Minor: a host may use more', 'Patch: wording only'], [[code(hostContractVersion), ...hostContractVersion.split('.').map((n) => n)]]);
+}
+
+/** The screens whose content is the host's own: no model file gives any of them media. */
+const nativeScreens: Record<string, string> = {
+  DeviceIDScanner: 'the camera scanner of the device ID code; a scanned or typed ID that the catalogue knows is the success that leads to the screen\'s successTarget',
+  DeviceInfo: 'the product the device ID found: its picture (`bigImageName`, else `imageName`) and name (`nameLocalizedKey`, else `name`) from the catalogue',
+  EnterWiFiPwd: 'the Wi-Fi network the phone is on (its name, chosen again by changeNetwork) and a password field; connectWiFi sends both',
+  ShowWiFiQRCode: 'a QR code the host draws from the network and password entered, for the camera to scan; its format is the device\'s',
+  LocalFinding: 'the search for the new device on the local network, with its progress; its success leads to the screen\'s successTarget',
+  APWiFiList: 'the Wi-Fi networks the device sees through its own access point, to choose one; showManualEnterDialog types a name instead',
+  ConnectAP: 'how to join the device\'s own access point in the phone\'s Wi-Fi settings; the host notices the join',
+  APWiFiConfigResult: 'the outcome of the access-point set-up: success, or failure with retry',
+  SmartLink: 'the progress of the smart-link configuration, with the screen\'s `statusParams` texts while it runs and when it fails',
+  BindingDevice: 'the progress of binding the device to the account; startBinding tries again',
+  NameDevice: 'a name field, with the product\'s `recommendNameLocalizedKeys` offered as suggestions, in order',
+  CheckWiFiConfigurationResult: 'the outcome of the Wi-Fi re-configuration; the screen has no target, and the flow ends there',
+};
+
+function nativeScreenTable(tree: PackageTree): string {
+  const screens = new Map<string, { records: number; media: number; models: Set<string> }>();
+  for (const file of readModelFiles(tree).files.values()) {
+    for (const { path, screen } of modelScreens(readModel(file.value))) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const entry = screens.get(name) ?? { records: 0, media: 0, models: new Set<string>() };
+      entry.records++;
+      if (screen.mediaParams !== undefined) entry.media++;
+      entry.models.add(file.key);
+      screens.set(name, entry);
+    }
+  }
+  const native = [...screens].filter(([, e]) => e.media === 0).sort(([a], [b]) => compareText(a, b));
+  const undescribed = native.filter(([name]) => nativeScreens[name] === undefined).map(([name]) => name);
+  if (undescribed.length) throw new Error(`the screens ${undescribed.join(', ')} show no media in any model file, and the contract does not say what the host shows on them`);
+  return table(
+    ['Screen', 'Screen records (model files)', 'What the host shows, between the title and the buttons'],
+    native.map(([name, e]) => [code(`/AddDeviceV3/${name}`), `${e.records} (${e.models.size})`, nativeScreens[name]!]),
+  );
+}
+
+function wizardGapTables(tree: PackageTree): string {
+  const models = new Map([...readModelFiles(tree).files].map(([key, file]) => [key, file.value]));
+  const gaps = wizardGaps(models, readCatalogue(treeJson(tree, catalogueFile)));
+  const byModel = <T extends { model: string }>(rows: T[], show: (row: T) => string) => {
+    const grouped = new Map<string, string[]>();
+    for (const row of rows) grouped.set(row.model, [...(grouped.get(row.model) ?? []), show(row)]);
+    return [...grouped].map(([model, places]) => [code(model), places.join(', ')]);
+  };
+  const place = (g: { flowKey: string; path: string }) => `${g.flowKey} ${code(g.path.slice(g.path.lastIndexOf('/') + 1))}`;
+  return [
+    `**Work that succeeds on a screen with no successTarget** (notice \`no-success-target\`, ${gaps.noSuccessTarget.length} screens)\n\n` +
+      table(['Model key', 'Flow, screen and host action'], byModel(gaps.noSuccessTarget, (g) => `${place(g)}: ${code(`@selector(${g.action})`)}`)),
+    `**A set-up video offered where the catalogue has none** (notice \`no-demo-video\`, ${gaps.noDemoVideo.length} screens of ${new Set(gaps.noDemoVideo.map((g) => g.model)).size} model files)\n\n` +
+      table(['Model key', 'Screens whose guide has showSetupDemoVideo'], byModel(gaps.noDemoVideo, (g) => place(g) + (g.product ? '' : ' (no product)'))),
+    `**Model files no product names** (notice \`no-product\`): ${gaps.modelsWithoutProduct.map(code).join(', ') || 'none'}`,
+    `**Products with no flow** (notice \`no-flow\`: no model file and no other app): ${gaps.productsWithoutFlow.map((p) => code(p.model)).join(', ') || 'none'}`,
+  ].join('\n\n');
+}
+
+function hostOpenedHelpTable(tree: PackageTree): string {
+  const { pages } = readHelpData(tree);
+  const rows = hostOpenedStems.map((stem) => {
+    const entries = [...pages.keys()].filter((key) => parseHelpKey(key)?.page === stem).sort(compareText);
+    const targets = new Set<string>();
+    for (const key of reachableFrom(pages, entries)) for (const target of handOffs(pages.get(key)!)) targets.add(target);
+    const folders = entries.map((key) => parseHelpKey(key)!.folder);
+    return [code(`<folder>/${stem}`), folders.map(code).join(', '), [...targets].sort(compareText).map(code).join(', ')];
+  });
+  return table(['Entry page', 'Help folders that hold it', 'Hand-offs its pages make'], rows);
+}
+
+function zoneNameTable(tree: PackageTree): string {
+  const keys = readTimeZones(treeJson(tree, timeZoneFile)).map((z) => z.key);
+  const { version, aliases, unmatched } = zoneAliases(readZoneDatabase(), keys);
+  const rows = aliases.map((a) => [code(a.name), code(a.key), a.by === 'link' ? 'the same zone, by a link of the database' : 'a zone of one constant offset, as the row is']);
+  return (
+    `From the time zone database ${version}: ${aliases.length} names the table lacks, each with the row to take; ${unmatched.length} names of the database have no row of the same zone.\n\n` +
+    `<details><summary>${aliases.length} zone names and their rows</summary>\n\n${table(['Zone name the phone reports', 'Row of timeZone.json', 'Why'], rows)}\n\n</details>\n\n` +
+    `Names with no row of the same zone: ${unmatched.map(code).join(', ')}.`
+  );
+}
+
 const tables: Record<string, (tree: PackageTree) => string> = {
   'hand-offs': handOffTable,
   targets: targetTable,
@@ -209,6 +306,11 @@ const tables: Record<string, (tree: PackageTree) => string> = {
   'screen-members': () => screenMemberTables(),
   'catalogue-members': () => catalogueMemberTables(),
   resources: resourceTables,
+  version: () => versionTable(),
+  'native-screens': nativeScreenTable,
+  'wizard-gaps': wizardGapTables,
+  'host-opened-help': hostOpenedHelpTable,
+  'zone-names': zoneNameTable,
 };
 
 export const tableNames = Object.keys(tables);

@@ -56,8 +56,9 @@ function zoneOf(db: ZoneDatabase, name: string): string | undefined {
 function fixedOffset(db: ZoneDatabase, zone: string): string | undefined {
   const lines = db.zones[zone];
   if (!Array.isArray(lines) || lines.length !== 1) return undefined;
-  const [offset, rules] = lines[0]!;
-  return rules === '-' && typeof offset === 'string' ? offset : undefined;
+  const [offset, rules, format] = lines[0]!;
+  // "-00" marks a zone whose time is unknown (Factory), not one kept at that offset.
+  return rules === '-' && format !== '-00' && typeof offset === 'string' ? offset : undefined;
 }
 
 /**

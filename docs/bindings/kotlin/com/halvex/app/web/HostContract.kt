@@ -110,7 +110,7 @@ object Languages {
     fun tableFor(tag: String): String = tag.take(2).let { if (it in CODES) it else FALLBACK }
 }
 
-/** The page-side names of the call bridge and the injector. */
+/** The page-side names of the call bridge and the injector, and the scripts that answer the page. */
 object Bridge {
     /** the bridge object that page scripts call */
     const val BRIDGE = "zkJsBridge"
@@ -128,6 +128,37 @@ object Bridge {
     const val INJECTOR = "zkJsInjector"
     /** the recommended marker: the start of every prompt message that carries a call */
     const val MARKER = "zkjs://"
+
+    private val CALLBACK_NAME = Regex("^zkJsCb[0-9]+$")
+    private val POOL_NAME = Regex("^[A-Za-z_][A-Za-z0-9_]*$")
+
+    /** A text as a script literal: a JSON string, with the line separators older engines end a line at escaped. */
+    fun textLiteral(text: String): String {
+        val out = StringBuilder("\"")
+        for (c in text) when {
+            c == '"' -> out.append("\\\"")
+            c == '\\' -> out.append("\\\\")
+            c < ' ' || c == '\u2028' || c == '\u2029' -> out.append(String.format("\\u%04x", c.toInt()))
+            else -> out.append(c)
+        }
+        return out.append('"').toString()
+    }
+
+    /** A JSON text (from a JSON writer) as a script literal: only the line separators need escapes. */
+    private fun jsonLiteral(json: String) = json.replace("\u2028", "\\u2028").replace("\u2029", "\\u2029")
+
+    /** The script that gives a later answer to the callback a call named; nothing happens when the page has lost it. */
+    fun callbackScript(name: String, json: String): String {
+        require(CALLBACK_NAME.matches(name)) { "not a callback name: " + textLiteral(name) }
+        return "typeof window.$name === \"function\" && window.$name(" + jsonLiteral(json) + ")"
+    }
+
+    /** The script that calls a function the page registered; nothing happens when it has none of that name. */
+    fun poolScript(name: String, json: String): String {
+        require(POOL_NAME.matches(name)) { "not a function name: " + textLiteral(name) }
+        val fn = "window.$FUNC_POOL[\"$name\"]"
+        return "window.$FUNC_POOL && typeof $fn === \"function\" && $fn(" + jsonLiteral(json) + ")"
+    }
 }
 
 /** Addresses in the package tree. */
@@ -232,7 +263,6 @@ object TimeZoneNames {
         "Europe/Kyiv" to "Europe/Kiev",
         "Europe/Nicosia" to "Asia/Nicosia",
         "Europe/Tiraspol" to "Europe/Chisinau",
-        "Factory" to "GMT",
         "GB" to "Europe/London",
         "GB-Eire" to "Europe/London",
         "GMT+0" to "GMT",
