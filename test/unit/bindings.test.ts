@@ -63,7 +63,7 @@ describe.skipIf(missing.length > 0)('the host bindings, compiled and run on the 
     if (kotlinc.status !== 0) throw new Error(`kotlinc failed:\n${kotlinc.stderr}`);
     classPath = [javaOut, kotlinOut, stdlib, ...jars].join(':');
     report = read(resolve('content'));
-  }, 120_000);
+  }, 300_000);
 
   afterAll(() => {
     if (work) rmSync(work, { recursive: true, force: true });

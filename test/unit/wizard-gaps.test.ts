@@ -3,7 +3,7 @@ import { readCatalogue } from '../../src/data/catalogue';
 import { formatDiagnostic } from '../../src/data/diagnostic';
 import { openTree } from '../../src/data/tree';
 import { wizardGaps } from '../../src/data/wizard-gaps';
-import { validateTree } from '../../tools/validate/run';
+import { catalogueCheck } from '../../tools/validate/catalogue';
 
 const P = '/AddDeviceV3/';
 const screen = (positiveTarget: string, extra: Record<string, unknown> = {}) => ({
@@ -50,7 +50,7 @@ describe('the gaps the data leaves in the wizard', () => {
   });
 
   it('are in the package as the contract states them, each a notice of the validator', () => {
-    const lines = validateTree(openTree('content')).filter((d) => ['no-success-target', 'no-demo-video', 'no-product', 'no-flow'].includes(d.rule));
+    const lines = catalogueCheck.check(openTree('content')).filter((d) => ['no-success-target', 'no-demo-video', 'no-product', 'no-flow'].includes(d.rule));
     expect(lines.every((d) => d.notice)).toBe(true);
     const count = (rule: string) => lines.filter((d) => d.rule === rule).length;
     // checkNetwork in 9 flows and their one copy; retry in one flow.
