@@ -80,6 +80,7 @@ fun main(args: Array<String>) {
 
     val constants = report.putObject("constants")
     constants.put("version", HostContract.VERSION)
+    constants.put("documentViewport", Package.DOCUMENT_VIEWPORT_SCRIPT)
     constants.put("major", HostContract.MAJOR)
     constants.putPOJO("handOffs", HandOff.TARGETS)
     constants.putPOJO("handOffConstants", listOf(HandOff.SUPPORT, HandOff.SYSTEM_WIFI_SETTINGS, HandOff.REFRESH, HandOff.BUY, HandOff.TRIAL))

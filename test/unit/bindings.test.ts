@@ -9,7 +9,7 @@ import { hostContractVersion } from '../../src/data/contract-version';
 import { handOffTargets } from '../../src/data/hand-off';
 import { languageCode, languageCodes, tableCode } from '../../src/data/languages';
 import { hostActions } from '../../src/data/target';
-import { bindingsFolder, bridgeNames } from '../../tools/docs/bindings';
+import { bindingsFolder, bridgeNames, documentViewportScript } from '../../tools/docs/bindings';
 
 /** Debian's JDK, kotlin and libjackson2-databind-java; .ci/run installs them. */
 const jars = ['jackson-databind.jar', 'jackson-core.jar', 'jackson-annotations.jar'].map((jar) => join('/usr/share/java', jar));
@@ -100,6 +100,7 @@ describe.skipIf(missing.length > 0)('the host bindings, compiled and run on the 
   it('holds the contract version and the code tables the pages run on', () => {
     const c = report.constants;
     expect(c.version).toBe(hostContractVersion);
+    expect(c.documentViewport).toBe(documentViewportScript);
     expect(c.major).toBe(Number(hostContractVersion.split('.')[0]));
     const fixed = handOffTargets.map((t) => t.target).filter((t) => !t.includes('<'));
     expect(c.handOffs).toEqual(fixed);

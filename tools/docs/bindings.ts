@@ -42,6 +42,13 @@ export const bridgeNames: [string, string, string][] = [
   ['MARKER', 'zkjs://', 'the recommended marker: the start of every prompt message that carries a call'],
 ];
 
+/**
+ * Gives a service document, which has no viewport of its own, the view's width: a view that lays
+ * such a page out as a desktop browser would shows its text at a third of its size.
+ */
+export const documentViewportScript =
+  "(function () { if (document.querySelector('meta[name=viewport]')) return; var m = document.createElement('meta'); m.name = 'viewport'; m.content = 'width=device-width, initial-scale=1'; (document.head || document.documentElement).appendChild(m); })();";
+
 const pages: [string, string, string][] = [
   ['BRIDGE_SCRIPT', 'zkjsbridge.js', 'load into every page the host shows'],
   ['INJECTOR_SCRIPT', 'js/zkjsapi-injection-android.js', 'load into every page the host shows'],
@@ -51,6 +58,7 @@ const pages: [string, string, string][] = [
   ['MODELS', 'ui/models/', 'the model files <model key>.json and the catalogue'],
   ['CATALOGUE', 'ui/models/products.json', 'the product catalogue'],
   ['TIME_ZONES', timeZoneFile, 'the time zone table'],
+  ['DOCUMENT_VIEWPORT_SCRIPT', documentViewportScript, 'run at the end of each service document where the view lays pages out wide (iOS: a WKUserScript at .atDocumentEnd)'],
 ];
 
 /** The Kotlin that builds the scripts answering the page, kept as Kotlin: in a template literal every \\ and $ would need escaping. */

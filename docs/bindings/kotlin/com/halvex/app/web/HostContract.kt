@@ -179,6 +179,8 @@ object Package {
     const val CATALOGUE = "ui/models/products.json"
     /** the time zone table */
     const val TIME_ZONES = "timeZone.json"
+    /** run at the end of each service document where the view lays pages out wide (iOS: a WKUserScript at .atDocumentEnd) */
+    const val DOCUMENT_VIEWPORT_SCRIPT = "(function () { if (document.querySelector('meta[name=viewport]')) return; var m = document.createElement('meta'); m.name = 'viewport'; m.content = 'width=device-width, initial-scale=1'; (document.head || document.documentElement).appendChild(m); })();"
 }
 
 /**
