@@ -1,5 +1,5 @@
 /**
- * Runs the conformance page in the host simulator as a tester would, and makes the picture
+ * Runs in Node, as a command. Runs the conformance page in the host simulator as a tester would, and makes the picture
  * of its report for the README:
  *   npm run build:conformance && npm run picture:conformance     writes docs/conformance-report.png
  * The browser tests drive the page with the same steps.

@@ -1,5 +1,5 @@
 /**
- * The simulator's build: the package build, with its outcome as findings for the panel. A
+ * Runs in the server. The simulator's build: the package build, with its outcome as findings for the panel. A
  * broken content tree, or a build that fails half-way, leaves the last good `dist` as it was.
  * In live mode it runs in a process of its own (`build-process.ts`), so that the server goes on
  * answering while the validator and the bundler work.

@@ -1,5 +1,5 @@
 /**
- * The path report: one flow's graph laid out for a person to follow: its screens and where each
+ * Runs in the server. The path report: one flow's graph laid out for a person to follow: its screens and where each
  * way out leads, the help pages it opens, its dead ends, unreachable screens, the validator's
  * findings and the covering walks. Everything it counts is read off the flow graph.
  */

@@ -1,5 +1,5 @@
 /**
- * Screenshots of the host simulator for the README, written to docs/.
+ * Runs in Node, as a command. Screenshots of the host simulator for the README, written to docs/.
  *   npm run screenshots      (builds the package first: --build)
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,5 @@
 /**
- * The host simulator of `npm start`: builds dist/ from content/, serves it with the simulator on
+ * Runs in the server. The host simulator of `npm start`: builds dist/ from content/, serves it with the simulator on
  * 127.0.0.1, prints the one address to open in a desktop browser, and builds again after every
  * change to content/, src/ or the host's texts.
  *   npm start            (HOST and PORT override the defaults 127.0.0.1 and 5173)

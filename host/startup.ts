@@ -1,4 +1,4 @@
-/** The one line that says why the simulator could not listen, and how to start it all the same. */
+/** Runs in the server. The one line that says why the simulator could not listen, and how to start it all the same. */
 export function startupProblem(error: unknown, host: string, port: number): string {
   const code = (error as { code?: unknown }).code;
   const other = port === 5174 ? 5175 : 5174;

@@ -1,5 +1,5 @@
 /**
- * Files of the served tree. Our own checks come first: a request path that is malformed or
+ * Runs in the server. Files of the served tree. Our own checks come first: a request path that is malformed or
  * leaves the tree is refused before the file system is asked, and a file whose real path lies
  * outside the tree (through a symbolic link) is not served. The file itself goes out through
  * `send`, which handles ranges, conditional requests and read errors.

@@ -1,5 +1,5 @@
 /**
- * The view's device language. Pages read it from `navigator.language` as on a phone; the
+ * Runs in the server and the page. The view's device language. Pages read it from `navigator.language` as on a phone; the
  * simulator serves them under `/view/<tag>/` and puts, before everything else in the head, a
  * script that makes the browser report that tag. The files in dist/ stay as they are.
  */

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { useState } from 'preact/hooks';
 import type { BridgeCall } from './host-state';
 import { transports, type Transport } from './view-host';

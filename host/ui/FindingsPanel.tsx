@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { findingPlace, groupFindings, type BuildStatus, type Finding, type FindingOpens } from '../findings';
 
 /** `file:line:column`, then what it concerns as a link to it when it names a screen or help page. */

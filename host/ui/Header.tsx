@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { shownText, type BuildStatus } from '../findings';
 
 /** The nine languages the pages carry, and one they do not. */

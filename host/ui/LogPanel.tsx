@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import type { LogEntry } from './host-state';
 
 /** Everything the simulated host saw and did, newest first. */

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { shortId, type FlowGraph, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { useState } from 'preact/hooks';
 import { helpAddress } from '../../src/data/target';
 import { pageAddress, services } from './address';

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Product } from '../../src/data/catalogue';

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { edgesFrom, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';

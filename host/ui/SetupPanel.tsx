@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { useState } from 'preact/hooks';
 import { productsForDeviceId, productsOf, type Product } from '../../src/data/catalogue';
 import { modelFilePath, type FlowKey } from '../../src/data/model';

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Finding, ScreenFindings } from '../findings';
 import { findingPlace } from '../findings';

@@ -1,5 +1,5 @@
 /**
- * The simulator's own address: the query of `/` names what it shows, so that a reload, a
+ * Runs in the page. The simulator's own address: the query of `/` names what it shows, so that a reload, a
  * shared link or the browser's Back and Forward restore it.
  *   view=wizard&model=<model key>&flow=AddDevice|WiFiConfig[&screen=<screen path>]
  *   view=help&key=<help key>   view=service&service=<id>[&trial=true]   view=sdcard

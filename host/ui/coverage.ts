@@ -1,5 +1,5 @@
 /**
- * Runs in the page and in the tools. Coverage: which edges of a flow's graph a session has taken. The simulator records what the
+ * Runs in the page. Coverage: which edges of a flow's graph a session has taken. The simulator records what the
  * user (or a replayed walk) does as session events; coverage is read off the graph from them, so
  * the same record comes out of a hand-walked session and a replay.
  */

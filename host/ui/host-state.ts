@@ -1,5 +1,5 @@
 /**
- * The simulated host's rules: what it shows and does after each thing that happens to it (a
+ * Runs in the page. The simulated host's rules: what it shows and does after each thing that happens to it (a
  * tap in the wizard, a hand-off from the view, a bridge call, a scan, a help detour, a back
  * press). One pure function of the state and the event; the components only render the state
  * and turn what the user does into events.

@@ -1,5 +1,5 @@
 /**
- * The host's string resources for the keys of the model files and the catalogue: the
+ * Runs in the page. The host's string resources for the keys of the model files and the catalogue: the
  * simulator's own English texts (host/strings.en.json, read again after every change), or the
  * key itself where it has none or keys are asked for.
  */

@@ -1,5 +1,5 @@
 /**
- * The simulator's side of the live build: the server's status arrives as server-sent events;
+ * Runs in the page. The simulator's side of the live build: the server's status arrives as server-sent events;
  * after each new build the package data is read again.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';

@@ -1,3 +1,4 @@
+/** Runs in the page. */
 import { render } from 'preact';
 import { App } from './App';
 import './style.css';

@@ -1,4 +1,4 @@
-/** The package's data as the simulated host reads it, fetched from the served dist/. */
+/** Runs in the page. The package's data as the simulated host reads it, fetched from the served dist/. */
 import { readCatalogue, type Catalogue } from '../../src/data/catalogue';
 import { helpMapFile } from '../../src/data/help';
 import { isObject } from '../../src/data/json-value';

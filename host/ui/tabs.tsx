@@ -1,5 +1,5 @@
 /**
- * The panels beside the phone, one tab each, and the tab that shows a place of the address.
+ * Runs in the page. The panels beside the phone, one tab each, and the tab that shows a place of the address.
  * A new kind of view adds its place to address.ts and its panel here.
  */
 import type { JSX } from 'preact';

@@ -1,5 +1,5 @@
 /**
- * What the host does with its embedded view: it watches the view's navigation for
+ * Runs in the page. What the host does with its embedded view: it watches the view's navigation for
  * `#router=<target>` hand-offs and loads the call bridge and the script injector into every
  * page it shows. The view is same-origin with the simulator, so its window is at hand.
  */

@@ -1,5 +1,5 @@
 /**
- * Plays a walk in the simulator: wizard steps through the host's own state functions, help links
+ * Runs in the page. Plays a walk in the simulator: wizard steps through the host's own state functions, help links
  * by clicking them in the real page in the view, waiting for the view wherever it loads.
  */
 import type { FlowGraph, GraphEdge } from '../../src/data/flow-graph';

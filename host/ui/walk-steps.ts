@@ -1,5 +1,5 @@
 /**
- * How the simulator takes a walk: what each edge asks of the host, where the host's state stands
+ * Runs in the page. How the simulator takes a walk: what each edge asks of the host, where the host's state stands
  * in the graph, and a replay of a walk through the host's own rules. The Map view plays walks
  * with the same steps in the real view.
  */

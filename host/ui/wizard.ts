@@ -1,5 +1,5 @@
 /**
- * The simulated set-up wizard: where it stands in a flow and what each target does to it.
+ * Runs in the page. The simulated set-up wizard: where it stands in a flow and what each target does to it.
  * Targets resolve through the package's own resolver; this module only keeps the state.
  */
 import type { Product } from '../../src/data/catalogue';
