@@ -115,3 +115,30 @@ export function walkLine(graph: FlowGraph, walk: Walk): string {
   }
   return line;
 }
+
+/** Why a node the walks reach ends there badly, if it does: a broken target or a screen with no way on. */
+function deadEndMark(graph: FlowGraph, id: string): string {
+  const node = graph.nodes.find((n) => n.id === id);
+  if (!node) return '';
+  if (node.broken) return ' (dead end: names nothing)';
+  return node.flags.includes('dead-end') ? ' (dead end)' : '';
+}
+
+/**
+ * The walks one step a line, each under a line that names it; dead ends marked where a walk
+ * reaches one, and the screens no walk can reach listed last.
+ */
+export function walkStepLines(graph: FlowGraph, walks: readonly Walk[]): string[] {
+  const lines: string[] = [];
+  walks.forEach((walk, w) => {
+    lines.push(`walk ${w + 1} of ${walks.length}: ${walk.steps.length} step${walk.steps.length === 1 ? '' : 's'} to ${shortId(walk.end)}${deadEndMark(graph, walk.end)}`);
+    lines.push(`  ${shortId(graph.firstRouter)}`);
+    for (const i of walk.steps) {
+      const edge = graph.edges[i]!;
+      lines.push(`  · ${edgeText(edge)} → ${shortId(edge.to)}${deadEndMark(graph, edge.to)}`);
+    }
+  });
+  const unreachable = graph.nodes.filter((n) => n.kind === 'screen' && n.flags.includes('unreachable')).map((n) => shortId(n.id));
+  if (unreachable.length) lines.push(`unreachable screens, in no walk: ${unreachable.join(', ')}`);
+  return lines;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flowGraph, type FlowGraph } from '../../src/data/flow-graph';
-import { coveringWalks, reachableEdges } from '../../src/data/flow-walks';
+import { coveringWalks, reachableEdges, walkStepLines } from '../../src/data/flow-walks';
 import type { HelpPage } from '../../src/data/help';
 import type { Flow } from '../../src/data/model';
 import { reportModel } from '../../host/path-report';
@@ -145,6 +145,15 @@ describe('covering walks', () => {
     checkWalks(flowGraph(ctx, flow, 'AddDevice'));
     // The loop back from the success ends nowhere else: the walk stops on the broken target or an end.
     expect(coveringWalks(flowGraph(ctx, flow, 'AddDevice')).map((w) => w.end)).toEqual(expect.arrayContaining(['/Support', '@selector(connectWiFi)']));
+  });
+
+  it('print one step a line under each walk, with the dead ends they reach marked and the unreachable screens last', () => {
+    const g = flowGraph(ctx, flow, 'AddDevice');
+    const lines = walkStepLines(g, coveringWalks(g));
+    expect(lines.filter((l) => l.startsWith('walk '))).toHaveLength(coveringWalks(g).length);
+    expect(lines.every((l) => l.length < 120)).toBe(true);
+    expect(lines).toContain('  · negative → broken:@router(/AddDeviceV3/Gone) (dead end: names nothing)');
+    expect(lines[lines.length - 1]).toBe('unreachable screens, in no walk: LocalFinding');
   });
 
   it('end in the loop when no end lies ahead', () => {
