@@ -76,6 +76,15 @@ describe('export and import', () => {
     expect(again.find((u) => u.id === 'Common_Confirm')!.state).toBe('final');
   });
 
+  it('take a partly done file: a unit still initial with no text keeps the table’s text and record', async () => {
+    const root = copyCheckout();
+    const before = snapshot(root);
+    const dir = await exported(root, ['de']);
+    await editUnits(dir, 'help', 'de', (list) => list.map((u) => (u.id === 'Common_Retry' ? { ...u, target: '', state: 'initial' as const } : u)));
+    expect(await importStrings(root, dir)).toEqual({ written: [] });
+    expect(snapshot(root)).toEqual(before);
+  });
+
   it('read a file an agency tool saved in its own way as the same file', async () => {
     const root = copyCheckout();
     const before = snapshot(root);

@@ -169,6 +169,9 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
     }
     const glossary = glossaries.get(code);
     const english = mustRead(root, table, fallbackLanguage);
+    // A partly done file: a unit still `initial` with no text keeps the table's text as it is.
+    const current = readTable(root, table, code);
+    const before: Table = 'problem' in current ? {} : current.table;
     const byId = new Map<string, Unit>();
     for (const unit of units) {
       if (byId.has(unit.id)) finding(file, unit.id, 'duplicate-unit', 'the unit stands twice');
@@ -182,6 +185,12 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
       const unit = byId.get(key);
       if (!unit) {
         finding(file, key, 'missing-unit', 'the English key has no unit');
+        continue;
+      }
+      if (unit.state === 'initial' && (unit.target === undefined || unit.target.trim() === '') && Object.prototype.hasOwnProperty.call(before, key)) {
+        out[key] = before[key]!;
+        const record = kept.get(key);
+        if (record) records.set(key, record);
         continue;
       }
       for (const f of checkTarget(text, unit.target)) finding(file, key, f.rule, f.message);
