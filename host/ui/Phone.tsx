@@ -13,17 +13,20 @@ import { WizardScreen, type WizardActions } from './WizardScreen';
 /** The phone frame's size in CSS pixels, frame included: the view inside keeps a phone's 375 × 720. */
 const frame = { width: 395, height: 740 };
 
-/** Scales the phone down to the room there is, so that the whole of it stays in sight. */
+/**
+ * Scales the phone down to the height there is, so that the whole of it stays in sight. Its
+ * column is as wide as the phone, so the width is not asked: a scale read off the column's width
+ * would keep any narrowing of it, and the phone would move when the panels beside it change.
+ */
 function Fit({ children }: { children: ComponentChildren }) {
   const box = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const fit = () => setScale(Math.max(0.4, Math.min(1, el.clientHeight / frame.height, (el.parentElement?.clientWidth ?? frame.width) / frame.width)));
+    const fit = () => setScale(Math.max(0.4, Math.min(1, el.clientHeight / frame.height)));
     const observer = new ResizeObserver(fit);
     observer.observe(el);
-    if (el.parentElement) observer.observe(el.parentElement);
     fit();
     return () => observer.disconnect();
   }, []);
