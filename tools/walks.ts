@@ -12,7 +12,7 @@ import { readArgs } from './args';
 
 const { values, words } = readArgs({
   name: 'walks',
-  usage: 'npm run walks -- <model key> <flow> [--dir DIR] [--steps]',
+  usage: 'npm run walks -- <model key> <flow> [--dir DIR]',
   details: ['--dir DIR   the package tree to read (default: content)', '--steps     one step a line under its walk, dead ends marked, unreachable screens listed'],
   options: { dir: { type: 'string' }, steps: { type: 'boolean' } },
   words: { min: 2, max: 2 },
