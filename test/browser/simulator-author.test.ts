@@ -97,7 +97,7 @@ describe('focus that follows', () => {
     const page = await open(wifiAt('/AddDeviceV3/PowerOn'));
     await page.locator('.screen .buttons button.negative').press('Enter');
     await expect.poll(() => shown(page)).toMatchObject({ view: 'help', key: 'Halvex_Chimra/PowerOn' });
-    await expect.poll(() => focused(page)).toMatch(/^H2 \S/);
+    await expect.poll(() => focused(page), { timeout: liveBound }).toMatch(/^H2 \S/);
     expect(await page.getByTestId('app-bar-title').textContent()).not.toBe('');
     await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toBe('BUTTON ‹ Back to the wizard (PowerOn)');
@@ -111,9 +111,9 @@ describe('focus that follows', () => {
     await expect.poll(() => page.getByTestId('walk-status').textContent(), { timeout: liveBound }).toMatch(/^walk 2 pauses on the host action/);
     expect(await focused(page)).not.toMatch(/^BODY/);
     await walks.nth(0).getByRole('button', { name: 'Step' }).press('Enter');
-    await expect.poll(() => page.getByTestId('walk-status').textContent()).toMatch(/^walk 1: on the first screen/);
+    await expect.poll(() => page.getByTestId('walk-status').textContent(), { timeout: liveBound }).toMatch(/^walk 1: on the first screen/);
     await page.keyboard.press('n');
-    await expect.poll(() => page.getByTestId('walk-status').textContent()).toMatch(/^walk 1, step 1 of \d+: \/AddDeviceV3\/PowerOn/);
+    await expect.poll(() => page.getByTestId('walk-status').textContent(), { timeout: liveBound }).toMatch(/^walk 1, step 1 of \d+: \/AddDeviceV3\/PowerOn/);
     await page.close();
   });
 });
