@@ -16,7 +16,7 @@ import { pageSpecs } from './fit/pages';
 import { languageCodes } from '../src/data/languages';
 import { claimOwnFolder, type OwnLayout } from './own-folder';
 import { deviceLanguageScript, launchChromium } from './browser';
-import { repositoryRoot } from './strings/tables';
+import { readTable, repositoryRoot, type TableName } from './strings/tables';
 import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './args';
 import { readPageSources, shownPlaces, type Place, type Places } from './strings/where';
 
@@ -35,8 +35,8 @@ export interface Shot {
   suffix: string;
   /** For the pager: the step in view, from 1. */
   step?: number;
-  /** The string keys the picture shows, with their roles. */
-  keys: string[];
+  /** The string keys the picture shows, with their roles and tables. */
+  keys: ShownKey[];
   /** The page and subject as the fit check names them. */
   fit: { page: FitPage; subject: string };
   /**
@@ -58,15 +58,37 @@ export interface SheetOptions {
   findings?: readonly FitRecord[];
 }
 
-function keysOn(places: Places, match: (place: Place) => boolean): string[] {
-  const keys: string[] = [];
-  for (const table of Object.values(places)) {
-    for (const [key, list] of table) {
+/** A string key a picture shows, in the role it has there (heading, title, button, …). */
+export interface ShownKey {
+  table: TableName;
+  key: string;
+  role: string;
+}
+
+function keysOn(places: Places, match: (place: Place) => boolean): ShownKey[] {
+  const keys: ShownKey[] = [];
+  for (const [table, shown] of Object.entries(places) as [TableName, Places[keyof Places]][]) {
+    for (const [key, list] of shown) {
       const roles = list.filter(match).map((place) => ('role' in place ? place.role : place.part));
-      for (const role of new Set(roles)) keys.push(`${key} (${role})`);
+      for (const role of new Set(roles)) keys.push({ table, key, role });
     }
   }
   return keys;
+}
+
+/** A table's text of a key, empty when the table or the key is missing. */
+type TextOf = (table: TableName, code: string, key: string) => string;
+
+function tableTexts(root: string): TextOf {
+  const tables = new Map<string, Record<string, string>>();
+  return (table, code, key) => {
+    const name = `${table}.${code}`;
+    if (!tables.has(name)) {
+      const read = readTable(root, table, code);
+      tables.set(name, 'problem' in read ? {} : read.table);
+    }
+    return Object.prototype.hasOwnProperty.call(tables.get(name), key) ? tables.get(name)![key]! : '';
+  };
 }
 
 /** Every picture a sheet holds, in sheet order: help pages by key, the services, the steps. */
@@ -179,12 +201,16 @@ async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, 
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
 
-function sheetHtml(code: string, shots: readonly Shot[], misfits: (shot: Shot) => readonly FitRecord[]): string {
+function sheetHtml(code: string, shots: readonly Shot[], misfits: (shot: Shot) => readonly FitRecord[], textOf: TextOf): string {
   const figures = shots.map((shot, i) => {
-    const lines = [
-      ...misfits(shot).map((r) => `<span class="misfit">does not fit: ${escapeHtml(formatFinding(r))}</span>`),
-      ...shot.keys.map(escapeHtml),
-    ];
+    // Each text as the picture shows it, with the English beside it.
+    const texts = shot.keys.map(({ table, key, role }) => {
+      const text = textOf(table, code, key);
+      const english = textOf(table, 'en', key);
+      const beside = code === 'en' ? '' : ` <span class="en" lang="en">en “${escapeHtml(english)}”</span>`;
+      return `${escapeHtml(`${key} (${role})`)}: <span class="text">“${escapeHtml(text)}”</span>${beside}`;
+    });
+    const lines = [...misfits(shot).map((r) => `<span class="misfit">does not fit: ${escapeHtml(formatFinding(r))}</span>`), ...texts];
     return `<figure id="shot-${i + 1}">
 <img src="${code}/${shot.picture}" width="${sheetWidth}" alt="${escapeHtml(shot.subject)}" loading="lazy">
 <figcaption><strong>${escapeHtml(shot.subject)}</strong><br>${lines.join('<br>')}</figcaption>
@@ -200,16 +226,39 @@ body { font: 13px/1.4 sans-serif; margin: 16px; }
 main { display: flex; flex-wrap: wrap; gap: 24px; align-items: flex-start; }
 figure { margin: 0; width: ${sheetWidth}px; }
 img { display: block; border: 1px solid #999; }
-figcaption { margin-top: 6px; word-break: break-all; }
+figcaption { margin-top: 6px; overflow-wrap: anywhere; }
 .misfit { color: #c00; }
+.en { color: #555; }
+label { display: block; margin: 8px 0 16px; }
+input { font: inherit; width: 24em; max-width: 100%; }
 </style>
 </head>
 <body>
 <h1>${code}: ${shots.length} pages at ${sheetWidth} px</h1>
-<p>Texts the fit check finds cut, clipped or covered at this width are outlined in red and listed under their picture.</p>
+<p>Texts the fit check finds cut, clipped or covered at this width are outlined in red and listed under their picture. Each picture lists the texts it shows, with the English beside them.</p>
+<label>Search the captions (key, text, English or page) <input type="search" id="search"></label>
+<p id="count" role="status"></p>
 <main>
 ${figures.join('\n')}
 </main>
+<script>
+(function () {
+  var input = document.getElementById('search');
+  var count = document.getElementById('count');
+  var figures = document.querySelectorAll('figure');
+  input.addEventListener('input', function () {
+    var words = input.value.toLowerCase().split(/\s+/).filter(Boolean);
+    var shown = 0;
+    for (var i = 0; i < figures.length; i++) {
+      var text = figures[i].querySelector('figcaption').textContent.toLowerCase();
+      var match = words.every(function (w) { return text.indexOf(w) >= 0; });
+      figures[i].hidden = !match;
+      if (match) shown++;
+    }
+    count.textContent = words.length ? shown + ' of ' + figures.length + ' pictures' : '';
+  });
+})();
+</script>
 </body>
 </html>
 `;
@@ -261,9 +310,10 @@ export async function makeSheets(options: SheetOptions): Promise<string[]> {
     await browser.close();
   }
   const sheets: string[] = [];
+  const textOf = tableTexts(repositoryRoot);
   for (const code of codes) {
     const file = join(dir, `${code}.html`);
-    writeFileSync(file, sheetHtml(code, shots, (shot) => misfitsOf(code, shot)));
+    writeFileSync(file, sheetHtml(code, shots, (shot) => misfitsOf(code, shot), textOf));
     sheets.push(file);
   }
   return sheets;

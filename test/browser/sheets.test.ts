@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FitRecord } from '../../tools/fit/index';
+import { pathToFileURL } from 'node:url';
 import { makeSheets, sheetWidth } from '../../tools/sheets';
+import { launchChromium } from './chromium';
 
 const dir = mkdtempSync(join(tmpdir(), 'zk-sheets-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -45,6 +47,11 @@ describe('contact sheets', () => {
       'SD card pager step 3',
     ]);
     expect(html).toContain('Common_CheckAndConfirm (heading)');
+    // Each text in the language, with the English beside it; the title too.
+    const table = (code: string) => JSON.parse(readFileSync(`content/ui/helps/static/i18n/${code}.json`, 'utf8')) as Record<string, string>;
+    const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+    expect(html).toContain(`Common_CheckAndConfirm (heading): <span class="text">“${escaped(table('de').Common_CheckAndConfirm!)}”</span> <span class="en" lang="en">en “${escaped(table('en').Common_CheckAndConfirm!)}”</span>`);
+    expect(html).toMatch(/\(title\): <span class="text">“[^”]+”<\/span> <span class="en" lang="en">en “[^”]+”<\/span>/);
     expect(html).toContain('<span class="misfit">does not fit: helps Halvex_Chimra/PowerOn_1 de 375: heading &quot;Prüfen&quot; needs 400 px, has 335 px</span>');
     expect(readFileSync(join(dir, 'en.html'), 'utf8')).not.toContain('class="misfit"');
     for (let n = 1; n <= captions.length; n++) {
@@ -54,6 +61,17 @@ describe('contact sheets', () => {
       expect(height).toBeGreaterThanOrEqual(812);
     }
     expect(existsSync(join(dir, 'de', '9.png'))).toBe(false);
+    // The search box keeps the pictures whose caption holds every word.
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.goto(pathToFileURL(join(dir, 'de.html')).href);
+      await page.getByLabel(/Search the captions/).fill('ring-record');
+      expect(await page.locator('figure:not([hidden]) figcaption strong').allTextContents()).toEqual(['cloud service ring-record']);
+      expect(await page.getByRole('status').textContent()).toBe('1 of 8 pictures');
+    } finally {
+      await browser.close();
+    }
     // Each language as the phone shows it: the pictures differ, step by step.
     for (const n of [1, 2, 8]) expect(readFileSync(join(dir, 'de', `${n}.png`)).equals(readFileSync(join(dir, 'en', `${n}.png`)))).toBe(false);
   });
