@@ -96,9 +96,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     const page = await browser.newPage({ viewport: { width: 1500, height: 900 } });
     await driveConformance(page, simulator.url);
-    // Two of the tester's answers, as a tester in the simulator would give them.
+    // One of the tester's answers, as a tester in the simulator would give it.
     const view = page.frameLocator('iframe[title=view]');
-    await view.getByRole('group', { name: "The tag shown is the phone's language setting" }).getByLabel('Yes').check();
     await view.getByRole('group', { name: 'The host refreshes the device list, once for each tap' }).getByLabel('Yes').check();
     await view.locator('table.steps').evaluate((table) => table.scrollIntoView({ block: 'start' }));
     const out = resolve('docs/conformance-report.png');
