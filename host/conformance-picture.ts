@@ -8,8 +8,6 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
-import { startSimulator } from './simulator-server';
-import { launchChromium } from '../tools/browser';
 import { readArgs } from '../tools/args';
 import type { Report } from '../src/conformance/report';
 
@@ -91,6 +89,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       process.exit(1);
     }
   }
+  // Loaded once the trees are known to be there: a missing tree is said at once.
+  const [{ startSimulator }, { launchChromium }] = await Promise.all([import('./simulator-server'), import('../tools/browser')]);
   const simulator = await startSimulator({ port: 0, dist: resolve('dist'), viewTrees: { conformance: resolve('dist-conformance/conformance') } });
   const browser = await launchChromium();
   try {

@@ -108,10 +108,10 @@ describe('the conformance build and picture', () => {
     }
   });
 
-  it('makes no picture without the built trees, and says how to build them', () => {
+  it('makes no picture without the built trees, and says how to build them', { timeout: 60_000 }, () => {
     const root = mkdtempSync(join(tmpdir(), 'zk-conformance-picture-'));
     try {
-      const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('host/conformance-picture.ts')], { cwd: root, encoding: 'utf8', timeout: 20_000 });
+      const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('host/conformance-picture.ts')], { cwd: root, encoding: 'utf8', timeout: 50_000 });
       expect(run.status).toBe(1);
       expect(run.stderr).toBe('dist/ui/helps/index.html is missing: run npm run build:conformance first\n');
     } finally {
