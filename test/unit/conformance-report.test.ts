@@ -112,8 +112,7 @@ describe('the conformance build and picture', () => {
     const root = mkdtempSync(join(tmpdir(), 'zk-conformance-picture-'));
     try {
       const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('host/conformance-picture.ts')], { cwd: root, encoding: 'utf8', timeout: 50_000 });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toBe('dist/ui/helps/index.html is missing: run npm run build:conformance first\n');
+      expect({ status: run.status, stderr: run.stderr, error: run.error?.message }).toEqual({ status: 1, stderr: 'dist/ui/helps/index.html is missing: run npm run build:conformance first\n', error: undefined });
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
