@@ -4,7 +4,7 @@
  * the same record comes out of a hand-walked session and a replay.
  */
 import { reachableEdges } from '../../src/data/flow-walks';
-import type { FlowGraph, GraphEdge } from '../../src/data/flow-graph';
+import { edgeKinds, type FlowGraph, type GraphEdge } from '../../src/data/flow-graph';
 import type { FlowKey } from '../../src/data/model';
 import { pagePlace } from './address';
 import type { HostEvent, HostState } from './host-state';
@@ -89,7 +89,7 @@ export function edgesOfEvent(graph: FlowGraph, event: SessionEvent): number[] {
 function matches(e: GraphEdge, event: SessionEvent): boolean {
   switch (event.kind) {
     case 'button':
-      return e.from === event.screen && e.target === event.target && (e.kind === 'positive' || e.kind === 'negative' || e.kind === 'help');
+      return e.from === event.screen && e.target === event.target && edgeKinds[e.kind].takenBy === 'button';
     case 'choose':
       return e.from === event.screen && (event.overlay === 'dialog' ? e.kind === 'dialog' && e.dialog === event.name : e.kind === 'branch' && e.index === event.index);
     case 'success':
@@ -141,7 +141,10 @@ export function untaken(graph: FlowGraph, coverage: Coverage): { edges: Set<numb
 /** What kind of way out an edge is, as the report counts them. */
 export type ExitKind = 'screen exits' | 'help links' | 'hand-offs';
 export const exitKinds: ExitKind[] = ['screen exits', 'help links', 'hand-offs'];
-export const exitKindOf = (e: GraphEdge): ExitKind => (e.kind === 'link' ? 'help links' : e.kind === 'handoff' ? 'hand-offs' : 'screen exits');
+export const exitKindOf = (e: GraphEdge): ExitKind => {
+  const by = edgeKinds[e.kind].takenBy;
+  return by === 'link' ? 'help links' : by === 'handoff' ? 'hand-offs' : 'screen exits';
+};
 
 /**
  * The reachable ways out of a flow by kind: how many were taken, and the ones left, each once

@@ -3,8 +3,8 @@
  * in the graph, and a replay of a walk through the host's own rules. The Map view plays walks
  * with the same steps in the real view.
  */
-import { catalogueEnd, type FlowGraph, type GraphEdge } from '../../src/data/flow-graph';
-import { parseLink, type HelpPage } from '../../src/data/help';
+import { catalogueEnd, edgeKinds, type FlowGraph, type GraphEdge } from '../../src/data/flow-graph';
+import { handOffPrefix, parseLink, type HelpPage } from '../../src/data/help';
 import type { Flow } from '../../src/data/model';
 import { helpAddress, type Choice } from '../../src/data/target';
 import { pagePlace } from './address';
@@ -21,18 +21,19 @@ export type WalkOp =
   | { op: 'link'; url: string };
 
 export function opOf(edge: GraphEdge): WalkOp {
-  switch (edge.kind) {
-    case 'branch':
-      return { op: 'choose', opener: edge.opener ?? '', overlay: 'branches', choice: { localizedKey: edge.label ?? '', target: edge.target }, index: edge.index };
-    case 'dialog':
-      return { op: 'choose', opener: edge.opener ?? '', overlay: 'dialog', choice: { localizedKey: edge.label ?? '', target: edge.target }, name: edge.dialog };
+  const choice = { localizedKey: edge.label ?? '', target: edge.target };
+  switch (edgeKinds[edge.kind].takenBy) {
+    case 'choice':
+      return edge.kind === 'dialog'
+        ? { op: 'choose', opener: edge.opener ?? '', overlay: 'dialog', choice, name: edge.dialog }
+        : { op: 'choose', opener: edge.opener ?? '', overlay: 'branches', choice, index: edge.index };
     case 'success':
       return { op: 'succeed' };
     case 'link':
       return { op: 'link', url: edge.target };
     case 'handoff':
-      return { op: 'link', url: `#router=${edge.target}` };
-    default:
+      return { op: 'link', url: `${handOffPrefix}${edge.target}` };
+    case 'button':
       return { op: 'button', target: edge.target };
   }
 }

@@ -79,20 +79,30 @@ export const catalogueEnd = 'catalogue';
 /** The id of the broken end that a target, link or hand-off as written leads to. */
 const brokenId = (written: string) => `broken:${written}`;
 
-function buttonEdgeKind(place: ReadTarget['place']): EdgeKind {
-  switch (place) {
-    case 'positiveTarget':
-      return 'positive';
-    case 'negativeTarget':
-      return 'negative';
-    case 'successTarget':
-      return 'success';
-    case 'branch':
-      return 'branch';
-    case 'dialog':
-      return 'dialog';
-  }
-}
+/**
+ * Every kind of edge, in one place: what the host does to take it (a button of the screen, an
+ * entry of its branch list or dialog, a scan's success, a link or a hand-off in a help page) and
+ * how a walk names it. The walks, the coverage and the map read their meaning from here.
+ */
+export const edgeKinds: Readonly<Record<EdgeKind, { takenBy: 'button' | 'choice' | 'success' | 'link' | 'handoff'; name(edge: GraphEdge): string }>> = {
+  positive: { takenBy: 'button', name: () => 'positive' },
+  negative: { takenBy: 'button', name: () => 'negative' },
+  help: { takenBy: 'button', name: () => 'help' },
+  success: { takenBy: 'success', name: () => 'success' },
+  branch: { takenBy: 'choice', name: (e) => `branch ${(e.index ?? 0) + 1}` },
+  dialog: { takenBy: 'choice', name: (e) => `dialog ${e.dialog ?? ''}` },
+  link: { takenBy: 'link', name: (e) => `link ${(e.index ?? 0) + 1}` },
+  handoff: { takenBy: 'handoff', name: () => 'handoff' },
+};
+
+/** The kind of edge a target of a screen makes, by where the screen holds it. */
+const kindOfPlace: Readonly<Record<ReadTarget['place'], EdgeKind>> = {
+  positiveTarget: 'positive',
+  negativeTarget: 'negative',
+  successTarget: 'success',
+  branch: 'branch',
+  dialog: 'dialog',
+};
 
 /** The screen path a finding's pointer names within `/<flow>/routers/<path>`, if any. */
 function screenOfPointer(at: string, flowKey: FlowKey): string | undefined {
@@ -102,7 +112,10 @@ function screenOfPointer(at: string, flowKey: FlowKey): string | undefined {
 
 const helpRecordFile = (key: string) => `${helpRoot}/${key}.json`;
 
-export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagnostics: readonly Diagnostic[] = []): FlowGraph {
+/** The graph as it is built: its nodes and edges, and the ways to add to them. */
+type Builder = ReturnType<typeof builder>;
+
+function builder() {
   const nodes = new Map<string, GraphNode>();
   const edges: GraphEdge[] = [];
   const node = (id: string, kind: NodeKind, label: string, more: Partial<GraphNode> = {}): GraphNode => {
@@ -121,7 +134,12 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
     return n.id;
   };
   const end = (id: string, label: string) => node(id, 'end', label).id;
+  return { nodes, edges, node, flag, broken, end };
+}
 
+/** The screens and every target of theirs; returns the help pages the screens open. */
+function addScreens(b: Builder, ctx: FlowContext, flow: Flow, flowKey: FlowKey): string[] {
+  const { node, edges, broken, end } = b;
   const screens = flowScreens(flow, flowKey);
   for (const s of screens) node(s.path, 'screen', typeof s.screen.titleLocalizedKey === 'string' ? s.screen.titleLocalizedKey : '');
 
@@ -132,7 +150,7 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
     const branchOpener = buttons.find((b) => b.target?.kind === 'selector' && b.target.argument === 'showBranches')?.text;
     const captions = screen.buttonParams;
     for (const t of targets) {
-      const edge: GraphEdge = { from: path, to: '', kind: buttonEdgeKind(t.place), target: t.text };
+      const edge: GraphEdge = { from: path, to: '', kind: kindOfPlace[t.place], target: t.text };
       if (t.place === 'positiveTarget' && typeof captions?.positiveTitleLocalizedKey === 'string') edge.label = captions.positiveTitleLocalizedKey;
       if (t.place === 'negativeTarget' && typeof captions?.negativeTitleLocalizedKey === 'string') edge.label = captions.negativeTitleLocalizedKey;
       if (t.place === 'branch') {
@@ -182,8 +200,12 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
       edges.push(edge);
     }
   }
+  return helpEntries;
+}
 
-  // The help pages the entries reach, page by page; each link and hand-off is an edge.
+/** The help pages the entries reach, page by page, each link and hand-off an edge; returns the pages. */
+function addHelpPages(b: Builder, ctx: FlowContext, flow: Flow, helpEntries: readonly string[]): Set<string> {
+  const { node, edges, flag, broken, end } = b;
   const queue = [...helpEntries];
   const seenPages = new Set<string>();
   for (let i = 0; i < queue.length; i++) {
@@ -214,8 +236,11 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
     });
     if (links.length === 0) flag(help, 'dead-end', 'the help page has no link');
   }
+  return seenPages;
+}
 
-  // What the first screen reaches, by every kind of edge.
+/** Flags what the first screen cannot reach, by any kind of edge, and the screens with no way on. */
+function flagReach({ nodes, edges, flag }: Builder, flow: Flow): void {
   const out = groupBy(edges, (e) => e.from);
   const reached = new Set<string>();
   const pending = nodes.has(flow.firstRouter) && nodes.get(flow.firstRouter)!.kind === 'screen' ? [flow.firstRouter] : [];
@@ -229,7 +254,10 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
     if (n.kind === 'screen' && !out.has(n.id) && n.id !== resultScreen) flag(n, 'dead-end', `no button and no successTarget; only ${resultScreen} ends a flow so`);
     if (!reached.has(n.id)) flag(n, 'unreachable', n.kind === 'end' ? undefined : `nothing leads here from ${flow.firstRouter}`);
   }
+}
 
+/** The validator's findings on the flow and its help pages, each flagged on the node it names. */
+function markFindings({ nodes, flag }: Builder, ctx: FlowContext, flowKey: FlowKey, seenPages: ReadonlySet<string>, diagnostics: readonly Diagnostic[]): string[] {
   const findings: string[] = [];
   const prefix = pointer(flowKey);
   const pageOfFile = new Map([...seenPages].map((key) => [helpRecordFile(key), key]));
@@ -243,8 +271,15 @@ export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagno
     const at = nodes.get(where ?? helpKey ?? '');
     if (at) flag(at, 'finding', text);
   }
+  return findings;
+}
 
-  return { modelKey: ctx.key, flowKey, firstRouter: flow.firstRouter, nodes: [...nodes.values()], edges, findings };
+export function flowGraph(ctx: FlowContext, flow: Flow, flowKey: FlowKey, diagnostics: readonly Diagnostic[] = []): FlowGraph {
+  const b = builder();
+  const seenPages = addHelpPages(b, ctx, flow, addScreens(b, ctx, flow, flowKey));
+  flagReach(b, flow);
+  const findings = markFindings(b, ctx, flowKey, seenPages, diagnostics);
+  return { modelKey: ctx.key, flowKey, firstRouter: flow.firstRouter, nodes: [...b.nodes.values()], edges: b.edges, findings };
 }
 
 /** The edges leaving each node, in the graph's order. */
@@ -285,16 +320,7 @@ export const shortId = (id: string) => id.replace(/^\/AddDeviceV3\//, '');
 
 /** How an edge is named in a walk: its kind, with the branch entry, dialog or link it stands for. */
 export function edgeText(edge: GraphEdge): string {
-  switch (edge.kind) {
-    case 'branch':
-      return `branch ${(edge.index ?? 0) + 1}`;
-    case 'dialog':
-      return `dialog ${edge.dialog ?? ''}`;
-    case 'link':
-      return `link ${(edge.index ?? 0) + 1}`;
-    default:
-      return edge.kind;
-  }
+  return edgeKinds[edge.kind].name(edge);
 }
 
 export function hasFlag(node: GraphNode, f: Flag): boolean {
