@@ -27,6 +27,7 @@ import { resolve } from 'node:path';
 import { sortDiagnostics, type Diagnostic } from '../src/data/diagnostic';
 import { openTree } from '../src/data/tree';
 import { validateTree } from '../tools/validate/run';
+import { findingCount } from '../tools/validate/findings';
 import { findingLines, shownText, type BuildStatus } from './findings';
 import { readHostStrings } from './host-strings-file';
 import { watchFolder, type FolderWatch } from './folder-watch';
@@ -127,10 +128,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const findings = sortDiagnostics([...result.findings, ...readStrings()]);
     data = reportSource(dist, content, findings);
     const errors = findings.filter((d) => !d.notice);
-    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: errors.length, findings: data.placed, ...(contentGone ? { contentGone } : {}) };
+    status = { build: status.build + 1, built: result.built, hasPackage: existsSync(dist), building: false, errors: findingCount(errors), findings: data.placed, ...(contentGone ? { contentGone } : {}) };
     publish();
     if (content) {
-      log(`build ${status.build}: ${errors.length} error(s), ${shownText(status)} (${Date.now() - started} ms)`);
+      log(`build ${status.build}: ${status.errors} error(s), ${shownText(status)} (${Date.now() - started} ms)`);
       for (const line of findingLines(data.placed)) log(line);
     }
   };

@@ -10,6 +10,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePackage } from './build/write-package';
 import type { Diagnostic } from '../src/data/diagnostic';
+import { findingCount } from './validate/findings';
 import { findingLines, validatePackage } from './validate/run';
 import { readArgs } from './args';
 
@@ -65,7 +66,7 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
   const errors = findings.filter((d) => !d.notice);
   if (errors.length > 0) {
     throw new BuildError(
-      [...findingLines(errors), `${basename(content)}: ${errors.length} error(s); nothing was built (npm run validate shows them too)`],
+      [...findingLines(errors), `${basename(content)}: ${findingCount(errors)} error(s); nothing was built (npm run validate shows them too)`],
       findings,
     );
   }

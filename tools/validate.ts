@@ -8,6 +8,7 @@ import { escapeUnsafe } from '../src/data/diagnostic';
 import { findingLines, validatePackage } from './validate/run';
 import { checks } from './validate/checks';
 import { readArgs } from './args';
+import { findingCount } from './validate/findings';
 
 const { values, words } = readArgs({
   name: 'validate',
@@ -21,8 +22,8 @@ const path = words[0] ?? 'content';
 const { tree, only, diagnostics } = validatePackage(path);
 
 for (const line of findingLines(diagnostics)) console.log(line);
-const errors = diagnostics.filter((d) => !d.notice).length;
-const notices = diagnostics.length - errors;
+const errors = findingCount(diagnostics.filter((d) => !d.notice));
+const notices = findingCount(diagnostics) - errors;
 
 if (showStats && tree && only === undefined) {
   for (const check of checks) {

@@ -8,6 +8,8 @@ export interface Diagnostic {
   message: string;
   /** Notices report what the data is known to hold; they never fail a run. */
   notice?: boolean;
+  /** Set on the line that stands for this many more findings of its rule in its file, counted and not kept. */
+  more?: number;
 }
 
 /** How much of a value or name a finding shows. */

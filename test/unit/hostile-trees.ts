@@ -162,15 +162,28 @@ export const hostileCases: HostileCase[] = [
     finding: /^ui\/helps\/static\/helps\/Offline\/NoAP\.json:: walk-length: /m,
   },
   {
-    name: '20,000 bad catalogue entries',
+    // Each faulty entry costs the run no memory once a hundred of its rule are kept.
+    name: '100,000 bad catalogue entries',
     sized: true,
     make: (root) => {
       editJson(root, 'ui/models/products.json', (c) => {
-        for (let i = 0; i < 20_000; i++) c.products.push({ model: i, snPrefix: [i] });
+        for (let i = 0; i < 100_000; i++) c.products.push({ model: i, snPrefix: [i] });
       });
       return root;
     },
-    finding: /^ui\/models\/products\.json:\/products\/\d+\/model: member-type: must be a string, not \d+\n(?:.*\n)*ui\/models\/products\.json:: member-type: … and \d+ more findings of this rule in this file$/m,
+    finding: /^ui\/models\/products\.json:\/products\/\d+\/model: member-type: must be a string, not \d+\n(?:.*\n)*ui\/models\/products\.json:: member-type: … and 199900 more findings of this rule in this file\n(?:.*\n)*.*: 500000 error\(s\), /m,
+  },
+  {
+    name: '50,000 bad screens in a model file',
+    sized: true,
+    make: (root) => {
+      const name = (i: number) => 'S' + [...i.toString(26)].map((d) => String.fromCharCode(97 + parseInt(d, 26))).join('');
+      editJson(root, 'ui/models/Halvex_Chimra.json', (m) => {
+        for (let i = 0; i < 50_000; i++) m.AddDevice.routers[`/AddDeviceV3/${name(i)}`] = { titleLocalizedKey: i, buttonParams: { positiveTarget: 7 } };
+      });
+      return root;
+    },
+    finding: /^ui\/models\/Halvex_Chimra\.json:: member-type: … and 99900 more findings of this rule in this file\n(?:.*\n)*.*: 300000 error\(s\), /m,
   },
   {
     name: 'a model file that is an array 100,000 deep',

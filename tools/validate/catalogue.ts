@@ -1,5 +1,5 @@
 import { catalogueFile, productLinks, readCatalogue, readCategory, readProduct, type Product } from '../../src/data/catalogue';
-import { quote, type Diagnostic } from '../../src/data/diagnostic';
+import { quote } from '../../src/data/diagnostic';
 import { parseHelpKey } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
 import { modelFilePath, readModel, type Screen } from '../../src/data/model';
@@ -7,11 +7,15 @@ import { readModelFiles, type ModelFileText } from '../../src/data/model-data';
 import { modelScreens } from '../../src/data/model-walk';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
+import { Findings } from './findings';
 import { loadSchema, schemaDiagnostics } from './schema';
 import { isObject, reporter } from './shape';
 import { wizardGapNotices } from './wizard-gaps';
 
-const productsSchema = loadSchema('products.schema.json');
+const productsSchema = loadSchema('products.schema.json', [
+  { schema: '/properties/categories/items', at: [['categories']] },
+  { schema: '/properties/products/items', at: [['products']] },
+]);
 
 /** What a product shows; products that share a serial prefix must show the same. */
 const shownMembers = ['nameLocalizedKey', 'name', 'imageName', 'bigImageName', 'setupDemoLocalizedKey', 'setupDemoVideo'] as const;
@@ -130,14 +134,15 @@ export const catalogueCheck: Check = {
     if (!tree.exists(catalogueFile)) return [];
     const read = tree.json(catalogueFile);
     if ('problem' in read) return [read.problem];
-    const out: Diagnostic[] = schemaDiagnostics(productsSchema, catalogueFile, read.value);
+    const out = new Findings();
+    schemaDiagnostics(productsSchema, catalogueFile, read.value, out);
     const { report } = reporter(catalogueFile, out);
     const root = isObject(read.value) ? read.value : {};
     const products = placed(root.products, readProduct);
     checkInvariants(placed(root.categories, readCategory), products, report);
     checkJoins(products, readModelFiles(tree).files, helpFoldersOf(tree), (key) => tree.exists(modelFilePath(key)), report);
     wizardGapNotices(readModelFiles(tree).files, catalogueFile, read.value, out);
-    return out;
+    return out.list();
   },
   stats(tree: PackageTree) {
     const read = tree.json(catalogueFile);

@@ -1,4 +1,4 @@
-import { quote, type Diagnostic } from '../../src/data/diagnostic';
+import { quote } from '../../src/data/diagnostic';
 import { hostOpenedStems, isEntryPage, pageStem, type HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
 import { edgesFrom, flowGraph, handOffsFrom, type FlowContext, type FlowGraph, type GraphEdge } from '../../src/data/flow-graph';
@@ -23,13 +23,16 @@ import { isHostAction, type Target } from '../../src/data/target';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { modelCounts } from './model-stats';
+import { Findings, type FindingSink } from './findings';
 import { loadSchema, schemaDiagnostics } from './schema';
 import { reporter, type Path } from './shape';
 
 /** Host actions that may follow a screen's successful work. */
 const successActions: readonly string[] = ['openIndoorChimeSetting'];
 
-const modelSchema = loadSchema('model.schema.json');
+const modelSchema = loadSchema('model.schema.json', [
+  { schema: '/$defs/flow/properties/routers/additionalProperties', at: flowKeys.map((flow) => [flow, 'routers']) },
+]);
 
 type Report = ReturnType<typeof reporter>;
 
@@ -146,14 +149,14 @@ function checkFlow(ctx: Context, flows: Partial<Record<FlowKey, Flow>>, flowKey:
   }
 }
 
-function checkModel(file: ModelFileText, helpPages: ReadonlyMap<string, HelpPage>, out: Diagnostic[]): void {
-  out.push(...schemaDiagnostics(modelSchema, file.path, file.value, (e) => e.schemaPath === '#/$defs/target/pattern'));
+function checkModel(file: ModelFileText, helpPages: ReadonlyMap<string, HelpPage>, out: FindingSink): void {
+  schemaDiagnostics(modelSchema, file.path, file.value, out, (e) => e.schemaPath === '#/$defs/target/pattern');
   const report = reporter(file.path, out);
   const flows = readModel(file.value);
   for (const flowKey of flowKeys) if (flows[flowKey]) checkFlow({ key: file.key, helpPages }, flows, flowKey, report);
 }
 
-function checkCopies(files: ReadonlyMap<string, ModelFileText>, out: Diagnostic[]): void {
+function checkCopies(files: ReadonlyMap<string, ModelFileText>, out: FindingSink): void {
   for (const [copy, original] of Object.entries(modelCopies)) {
     const source = files.get(original);
     const file = files.get(copy);
@@ -170,11 +173,12 @@ export const modelsCheck: Check = {
   check(tree: PackageTree) {
     if (tree.files(modelsRoot).length === 0) return [];
     const { files, problems } = readModelFiles(tree);
-    const out = [...problems];
+    const out = new Findings();
+    out.addAll(problems);
     const helpPages = readHelpData(tree).pages;
     for (const file of files.values()) checkModel(file, helpPages, out);
     checkCopies(files, out);
-    return out;
+    return out.list();
   },
   stats: modelCounts,
 };

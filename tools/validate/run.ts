@@ -3,18 +3,21 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import { formatDiagnostic, quote, sortDiagnostics, type Diagnostic } from '../../src/data/diagnostic';
 import { openTree, type PackageTree } from '../../src/data/tree';
 import { checks } from './checks';
+import { Findings, keptPerRule } from './findings';
 import { checkPackage, treeKind, type TreeKind } from './package';
 
 /** The data rules of every area, over a tree that may hold only some of the data. */
 export function validateTree(tree: PackageTree): Diagnostic[] {
-  return checks.flatMap((check) => {
+  const findings = new Findings();
+  for (const check of checks) {
     try {
-      return check.check(tree);
+      findings.addAll(check.check(tree));
     } catch (error) {
       // A fault of the validator itself: said on one line, and the run fails.
-      return [{ file: '', pointer: '', rule: 'validator-fault', message: `the ${check.area} checks stopped: ${quote(String((error as Error)?.stack ?? error))}` }];
+      findings.add({ file: '', pointer: '', rule: 'validator-fault', message: `the ${check.area} checks stopped: ${quote(String((error as Error)?.stack ?? error))}` });
     }
-  });
+  }
+  return findings.list();
 }
 
 export interface PackageResult {
@@ -63,37 +66,20 @@ export function validatePackage(path: string, shown = path): PackageResult {
     return refuse(`the folder is neither a content tree nor a built package${outer ? `; it lies inside the tree ${quote(outer)}` : ''}`);
   }
   const tree = openTree(root);
-  const seen = new Set<string>();
-  const diagnostics: Diagnostic[] = [];
-  // A file that cannot be read is named by the tree rules and again by each data rule that reads it.
-  for (const d of [...checkPackage(tree, kind), ...validateTree(tree)]) {
-    if (only !== undefined && d.file !== only) continue;
-    const line = formatDiagnostic(d);
-    if (!seen.has(line)) diagnostics.push(d);
-    seen.add(line);
-  }
-  return { tree, kind, only, diagnostics };
+  const findings = new Findings();
+  for (const d of [...checkPackage(tree, kind), ...validateTree(tree)]) if (only === undefined || d.file === only) findings.add(d);
+  return { tree, kind, only, diagnostics: findings.list() };
 }
 
 /** How many findings of one rule in one file are printed; the rest are counted on one line. */
-export const linesPerRule = 100;
+export const linesPerRule = keptPerRule;
 
 /**
  * The findings as printed lines, sorted by file. Past the first hundred of a rule in a file,
  * one line says how many more there are: thousands of copies of one fault say no more than one.
  */
 export function findingLines(diagnostics: readonly Diagnostic[], perRule = linesPerRule): string[] {
-  const lines: string[] = [];
-  const counts = new Map<string, { first: Diagnostic; n: number }>();
-  for (const d of sortDiagnostics(diagnostics)) {
-    const group = `${d.notice ? 'n' : 'e'}\u0000${d.rule}\u0000${d.file}`;
-    const count = counts.get(group) ?? { first: d, n: 0 };
-    count.n += 1;
-    counts.set(group, count);
-    if (count.n <= perRule) lines.push(formatDiagnostic(d));
-  }
-  for (const { first, n } of counts.values()) {
-    if (n > perRule) lines.push(formatDiagnostic({ ...first, pointer: '', message: `… and ${n - perRule} more findings of this rule in this file` }));
-  }
-  return lines;
+  const findings = new Findings(perRule);
+  for (const d of sortDiagnostics(diagnostics)) findings.add(d);
+  return findings.list().map(formatDiagnostic);
 }

@@ -4,7 +4,8 @@
  */
 import { readFileSync } from 'node:fs';
 import Ajv2020, { type AnySchemaObject, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
-import { pointer, quote, type Diagnostic } from '../../src/data/diagnostic';
+import { pointer, quote } from '../../src/data/diagnostic';
+import type { FindingSink } from './findings';
 import { expectedOrder } from './shape';
 
 /** Schema keyword that asks for members in the order of `properties`; editors ignore it. */
@@ -36,9 +37,42 @@ ajv.addKeyword({
   },
 });
 
-export function loadSchema(name: string): ValidateFunction {
+/** A file's schema, with the lists and maps of records in it that are checked one record at a time. */
+export interface FileSchema {
+  /** The whole file, but for the records of `entries`. */
+  whole: ValidateFunction;
+  entries: { validate: ValidateFunction; at: readonly (readonly string[])[] }[];
+}
+
+/** Where a schema describes records of a list or map, and the members of the file that hold them. */
+export interface RecordEntries {
+  /** Pointer into the schema to the records' schema: the list's `items` or the map's `additionalProperties`. */
+  schema: string;
+  /** The members of the file that are such lists or maps, as paths from its root. */
+  at: string[][];
+}
+
+/**
+ * Compiles a schema of schemas/. The records of `entries` are checked each on its own: the
+ * checker keeps every error of a run until it ends, so a file of millions of faulty records
+ * checked whole would hold millions of errors at once.
+ */
+export function loadSchema(name: string, entries: readonly RecordEntries[] = []): FileSchema {
   const url = new URL(`../../schemas/${name}`, import.meta.url);
-  return ajv.compile(JSON.parse(readFileSync(url, 'utf8')));
+  const schema = JSON.parse(readFileSync(url, 'utf8')) as AnySchemaObject;
+  const whole = structuredClone(schema);
+  for (const entry of entries) {
+    const segments = entry.schema.split('/').slice(1);
+    const last = segments.pop()!;
+    const parent = segments.reduce<Record<string, unknown>>((node, key) => node[key] as Record<string, unknown>, whole);
+    if (!parent || !(last in parent)) throw new Error(`${name}: no ${entry.schema} in the schema`);
+    parent[last] = true;
+  }
+  ajv.addSchema(schema, name);
+  return {
+    whole: ajv.compile(whole),
+    entries: entries.map((entry) => ({ validate: ajv.getSchema(`${name}#${entry.schema}`)!, at: entry.at })),
+  };
 }
 
 type Line = { pointer: string; rule: string; message: string };
@@ -85,9 +119,9 @@ function line(error: ErrorObject): Line | undefined {
   }
 }
 
-/** The schema's findings for one file. Errors inside a failed oneOf/anyOf are summed up by that one line. */
-export function schemaDiagnostics(validate: ValidateFunction, file: string, value: unknown, skip: (e: ErrorObject) => boolean = () => false): Diagnostic[] {
-  if (validate(value)) return [];
+/** The checker's errors of one run as findings, each error's place below `at`. */
+function collect(validate: ValidateFunction, value: unknown, at: string, file: string, into: FindingSink, skip: (e: ErrorObject) => boolean): void {
+  if (validate(value)) return;
   const errors = validate.errors ?? [];
   // The failed alternatives by the member they stand at: an error is looked up at its own
   // member and those that hold it, so the filter stays linear in the number of errors.
@@ -100,16 +134,42 @@ export function schemaDiagnostics(validate: ValidateFunction, file: string, valu
   }
   const inside = (e: ErrorObject) => {
     if (alternatives.size === 0) return false;
-    for (let at = e.instancePath; ; at = at.slice(0, at.lastIndexOf('/'))) {
-      if (alternatives.get(at)?.some((alt) => alt !== e && e.schemaPath.startsWith(`${alt.schemaPath}/`))) return true;
-      if (at === '') return false;
+    for (let path = e.instancePath; ; path = path.slice(0, path.lastIndexOf('/'))) {
+      if (alternatives.get(path)?.some((alt) => alt !== e && e.schemaPath.startsWith(`${alt.schemaPath}/`))) return true;
+      if (path === '') return false;
     }
   };
-  const out: Diagnostic[] = [];
   for (const error of errors) {
     if (inside(error) || skip(error)) continue;
     const found = line(error);
-    if (found) out.push({ file, ...found });
+    if (found) into.push({ file, ...found, pointer: at + found.pointer });
   }
-  return out;
+}
+
+/** The own member of an object or list at `path`, if there is one. */
+function memberAt(value: unknown, path: readonly string[]): unknown {
+  let at = value;
+  for (const key of path) {
+    if (typeof at !== 'object' || at === null || !Object.prototype.hasOwnProperty.call(at, key)) return undefined;
+    at = (at as Record<string, unknown>)[key];
+  }
+  return at;
+}
+
+/**
+ * The schema's findings for one file, into `into`. Errors inside a failed oneOf/anyOf are
+ * summed up by that one line.
+ */
+export function schemaDiagnostics(schema: FileSchema, file: string, value: unknown, into: FindingSink, skip: (e: ErrorObject) => boolean = () => false): void {
+  collect(schema.whole, value, '', file, into, skip);
+  for (const { validate, at } of schema.entries) {
+    for (const path of at) {
+      const records = memberAt(value, path);
+      const base = pointer(...path);
+      if (Array.isArray(records)) records.forEach((record, i) => collect(validate, record, `${base}/${i}`, file, into, skip));
+      else if (typeof records === 'object' && records !== null) {
+        for (const [key, record] of Object.entries(records)) collect(validate, record, base + pointer(key), file, into, skip);
+      }
+    }
+  }
 }

@@ -1,4 +1,5 @@
-import { pointer, type Diagnostic } from '../../src/data/diagnostic';
+import { pointer } from '../../src/data/diagnostic';
+import type { FindingSink } from './findings';
 import { isObject } from '../../src/data/json-value';
 
 export type Value = unknown;
@@ -7,7 +8,7 @@ export type Path = (string | number)[];
 export { isObject };
 
 /** Collects diagnostics for one file. */
-export function reporter(file: string, into: Diagnostic[]) {
+export function reporter(file: string, into: FindingSink) {
   const report = (path: Path, rule: string, message: string) =>
     into.push({ file, pointer: pointer(...path), rule, message });
   const notice = (path: Path, rule: string, message: string) =>

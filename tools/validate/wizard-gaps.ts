@@ -1,12 +1,13 @@
 import { readCatalogue } from '../../src/data/catalogue';
-import { quote, type Diagnostic } from '../../src/data/diagnostic';
+import { quote } from '../../src/data/diagnostic';
 import { modelFilePath } from '../../src/data/model';
 import type { ModelFileText } from '../../src/data/model-data';
 import { wizardGaps } from '../../src/data/wizard-gaps';
+import type { FindingSink } from './findings';
 import { isObject, reporter } from './shape';
 
 /** Notices for the places where the data leaves the host's wizard without a next step. */
-export function wizardGapNotices(files: ReadonlyMap<string, ModelFileText>, catalogueFile: string, catalogue: unknown, out: Diagnostic[]): void {
+export function wizardGapNotices(files: ReadonlyMap<string, ModelFileText>, catalogueFile: string, catalogue: unknown, out: FindingSink): void {
   const gaps = wizardGaps(new Map([...files].map(([key, file]) => [key, file.value])), readCatalogue(catalogue));
   const inModel = (model: string) => reporter(modelFilePath(model), out).notice;
   for (const { model, flowKey, path, action } of gaps.noSuccessTarget) {
