@@ -1,6 +1,7 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { openTree } from '../../src/data/tree';
 import { exportStrings, historyOfEnglish, importStrings, xliffName } from '../../tools/strings/round-trip';
@@ -142,6 +143,8 @@ describe('export and import', () => {
     ['entities that expand a billion times', (d) => rewrite(d, (t) => laughs + t.replace(/^<\?xml[^>]*>\n/, '').replace('<target>Erneut versuchen</target>', '<target>&aaaaaaaaa;</target>')), /help\.de\.xlf: xliff: not XML: /],
     ['a file too large for a table', async (d) => truncateSync(join(d, 'help.de.xlf'), 17 << 20), /help\.de\.xlf: xliff: the file is 17825792 bytes, more than the 16777216 a table's file may be$/],
     ['a target wrapped in a marker', (d) => rewrite(d, (t) => t.replace('<target>Erneut versuchen</target>', '<target><mrk id="m1" translate="no">Erneut versuchen</mrk></target>')), /help\.de\.xlf: xliff: the unit Common_Retry holds inline markup; /],
+    ['elements nested deeper than a table needs', (d) => rewrite(d, (t) => t.replace('</file>', `</file>${'<x>'.repeat(65)}${'</x>'.repeat(65)}`)), /help\.de\.xlf: xliff: not readable as XLIFF: elements stand more than 64 deep$/],
+    ['more elements than a table needs', (d) => rewrite(d, (t) => t.replace('</file>', `</file>${'<x/>'.repeat(100_001)}`)), /help\.de\.xlf: xliff: not readable as XLIFF: the file holds more than 100000 elements$/],
     ['a pipe in place of a file', async (d) => {
       rmSync(join(d, 'help.de.xlf'));
       execFileSync('mkfifo', [join(d, 'help.de.xlf')]);
@@ -198,4 +201,28 @@ describe('stale translations', () => {
     expect(lookup('instructions', englishHash('never written'))).toBeUndefined();
     expect(historyOfEnglish(tempDir())('help', englishHash('x'))).toBeUndefined();
   });
+});
+
+describe('the import, given hostile sizes', () => {
+  const run = promisify(execFile);
+  // As for the validator: processor time well above what a run takes, the clock only against a hang.
+  const bounds = { cpuMs: 6000, ms: 30_000, bytes: 300 * 1024 * 1024 };
+  const million = 1_000_000;
+  it.each<[string, (text: string) => string, RegExp]>([
+    ['a million nested elements beside the units', (t) => t.replace('</file>', `</file>${'<x>'.repeat(million)}${'</x>'.repeat(million)}`), /elements stand more than 64 deep/],
+    ['a million empty elements beside the units', (t) => t.replace('</file>', `</file>${'<x/>'.repeat(million)}`), /the file holds more than 100000 elements/],
+    ['100,000 nested markers in a target', (t) => t.replace('<target>Erneut versuchen</target>', `<target>${'<pc id="1">'.repeat(100_000)}${'</pc>'.repeat(100_000)}</target>`), /elements stand more than 64 deep/],
+  ])('refuses %s before building them, at little cost', async (_name, edit, line) => {
+    const dir = await exported(copyCheckout(), ['de']);
+    const file = join(dir, 'help.de.xlf');
+    const text = readFileSync(file, 'utf8');
+    writeFileSync(file, edit(text));
+    expect(readFileSync(file, 'utf8')).not.toBe(text);
+    const child = await run(process.execPath, ['--import', 'tsx', '--import', resolve('test/unit/usage-report.mjs'), 'test/unit/read-xliff-child.ts', file]);
+    expect(child.stdout).toMatch(new RegExp(`^problem: not readable as XLIFF: ${line.source}$`, 'm'));
+    const usage = JSON.parse(/^zk-usage (.*)$/m.exec(child.stderr)![1]!) as { ms: number; cpuMs: number; rss: number };
+    expect(usage.cpuMs, 'milliseconds of processor time').toBeLessThan(bounds.cpuMs);
+    expect(usage.ms, 'milliseconds on the clock').toBeLessThan(bounds.ms);
+    expect(usage.rss, 'bytes of memory').toBeLessThan(bounds.bytes);
+  }, 60_000);
 });

@@ -3,6 +3,7 @@
  * units, their texts and notes; it has no place for a segment's `state`, so that attribute is
  * set on its output and read from the document with the XML reader the library is built on.
  */
+import sax from 'sax';
 import xliff from 'xliff';
 import { xml2js, type Element } from 'xml-js';
 
@@ -62,6 +63,46 @@ export function decodeXliff(bytes: Uint8Array): { text: string } | { problem: st
   }
 }
 
+/**
+ * Bounds of the document's elements, far above any table's file (the largest holds some 1,000
+ * elements, five deep): the readers build the whole tree, and a 13 MB file of a million nested
+ * elements would take gigabytes, or more stack than there is.
+ */
+export const xliffMaxDepth = 64;
+export const xliffMaxElements = 100_000;
+
+/**
+ * Why the document's elements stand too deep or are too many, found by the streaming parser the
+ * XML reader is built on before any tree is built; undefined when they are within bounds. A
+ * document that is not XML is left to the reader, which says where.
+ */
+function beyondBounds(text: string): string | undefined {
+  const parser = sax.parser(true);
+  let depth = 0;
+  let elements = 0;
+  let found: string | undefined;
+  const stop = new Error('stop');
+  parser.onopentag = () => {
+    depth += 1;
+    elements += 1;
+    if (depth > xliffMaxDepth) found = `elements stand more than ${xliffMaxDepth} deep`;
+    else if (elements > xliffMaxElements) found = `the file holds more than ${xliffMaxElements} elements`;
+    if (found) throw stop;
+  };
+  parser.onclosetag = () => {
+    depth -= 1;
+  };
+  parser.onerror = () => {
+    throw stop;
+  };
+  try {
+    parser.write(text).close();
+  } catch (error) {
+    if (error !== stop) throw error;
+  }
+  return found;
+}
+
 const children = (e: Element | undefined, name: string): Element[] =>
   (e?.elements ?? []).filter((c) => c.type === 'element' && c.name === name);
 
@@ -69,6 +110,8 @@ const children = (e: Element | undefined, name: string): Element[] =>
 export async function readXliff(raw: string): Promise<{ file: XliffFile } | { problem: string }> {
   // What an XML processor does before anything else: CR LF and a lone CR are one line break.
   const text = raw.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
+  const beyond = beyondBounds(text);
+  if (beyond) return { problem: `not readable as XLIFF: ${beyond}` };
   let tree: Element;
   try {
     tree = xml2js(text, { captureSpacesBetweenElements: false }) as Element;
