@@ -43,9 +43,9 @@ describe('help data in the page code', () => {
     for (const [key, page] of data.pages) expect(lookup.findHelpPage(key), key).toEqual(page);
     for (const [code, table] of data.tables) expect(lookup.helpTable(code), code).toEqual(table);
     expect(lookup.helpTable('nb')).toEqual(data.tables.get('en'));
-    expect(['', 'halvex_chimra/PowerOn', 'Halvex_Chimra/PowerOn.json', 'constructor', '__proto__'].map(lookup.findHelpPage)).toEqual(
-      [undefined, undefined, undefined, undefined, undefined],
-    );
+    // Nothing but a whole key: no part of one, nor text that would close an entry of the index.
+    const others = ['', 'halvex_chimra/PowerOn', 'Halvex_Chimra/PowerOn.json', 'constructor', '__proto__', 'alvex_Chimra/PowerOn', 'Halvex_Chimra/PowerOn_', 'Halvex_Chimra/PowerOn":[0,9],"x', ':['];
+    expect(others.map(lookup.findHelpPage)).toEqual(others.map(() => undefined));
   });
 
   it('keeps texts that would end a comment or are not ASCII', async () => {

@@ -7,6 +7,7 @@ import { helpI18nRoot } from '../../src/data/help';
 import { readHelpData, type HelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
 import { fallbackLanguage } from '../../src/data/languages';
+import { findInHelpIndex, helpIndexEntry } from '../../src/pages/helps/help-index';
 
 /**
  * A JSON text that can stand inside a block comment and pass through the minifier unchanged:
@@ -30,6 +31,8 @@ export interface HelpTextLayout {
   records: number[];
   /** language code → start and end of its table. */
   tables: Record<string, [number, number]>;
+  /** Start and end of the help index, which gives each key's record by its place (see `help-index.ts`). */
+  indexPlace: [number, number];
 }
 
 /** Lays out the help data of a tree; throws when the help center could not be built from it. */
@@ -49,26 +52,34 @@ export function helpTextLayout(data: HelpData): HelpTextLayout {
     if (!recordIndex.has(json)) recordIndex.set(json, records.push(...place(json)) / 2 - 1);
     index[key] = recordIndex.get(json)!;
   }
+  let entries = '';
+  for (const key of Object.keys(index)) {
+    // Keys of the grammar stand in a comment as they are; the page searches for them so.
+    if (commentSafeJson(key) !== JSON.stringify(key)) throw new Error(`the help key ${JSON.stringify(key)} cannot stand in the help index`);
+    const n = index[key]!;
+    entries += helpIndexEntry(key, [records[2 * n]!, records[2 * n + 1]!]);
+  }
+  const indexPlace = place(entries);
   const tables: Record<string, [number, number]> = Object.create(null);
   for (const [code, table] of data.tables) tables[code] = place(commentSafeJson(table));
-  return { text, index, records, tables };
+  return { text, index, records, tables, indexPlace };
 }
 
 /**
  * The text of `zk:help-data`, the help map and the string tables compiled into the help
- * center. Distinct records and the tables are JSON texts laid end to end in one comment, the
- * body of `helpText`: the script parser passes over a comment by looking for its end, where it
- * would scan and keep every string literal while the page starts. The page cuts from the
- * function's source text only the record and the table it shows, by their places, and parses
- * those; it starts without reading any file.
+ * center. Distinct records, the tables and the index are texts laid end to end in one comment,
+ * the body of `helpText`: the script parser passes over a comment by looking for its end, where it
+ * would scan and keep every string literal while the page starts. The page finds its key in the
+ * index text, cuts from the function's source text only the record and the table it shows, by
+ * their places, and parses those; it starts without reading any file, and what it parses at start
+ * does not grow with the number of help pages.
  */
 export function helpDataModule(contentDir: string): string {
-  const { text, index, records, tables } = helpTextLayout(readHelpData(openTree(contentDir)));
+  const { text, tables, indexPlace } = helpTextLayout(readHelpData(openTree(contentDir)));
   return [
     // Kept by the minifier as a legal comment (`/*!`); the places count from just after `/*!`.
     `export function helpText() {/*!${text}*/}`,
-    `export const helpIndex = JSON.parse(${JSON.stringify(JSON.stringify(index))});`,
-    `export const helpRecords = ${JSON.stringify(records)};`,
+    `export const helpIndexPlace = ${JSON.stringify(indexPlace)};`,
     `export const helpTables = ${JSON.stringify(tables)};`,
   ].join('\n');
 }
@@ -84,7 +95,7 @@ export const helpCodeFile = 'ui/helps/static/js/app.js';
 export function checkBuiltHelpText(dist: string): void {
   const tree = openTree(dist);
   const data = readHelpData(tree);
-  const { text, index, records, tables } = helpTextLayout(data);
+  const { text, tables, indexPlace } = helpTextLayout(data);
   const code = readFileSync(join(dist, helpCodeFile), 'utf8');
   // The body of `helpText`, the first function whose body opens with a kept comment.
   const start = code.indexOf('{/*!');
@@ -97,9 +108,12 @@ export function checkBuiltHelpText(dist: string): void {
       throw new Error(`${helpCodeFile}: ${what} cannot be read back from the built help text`);
     }
   };
+  const builtIndex = built.slice(...indexPlace);
   for (const [key, page] of data.pages) {
-    const n = index[key]!;
-    if (!isDeepStrictEqual(cut(records[2 * n]!, records[2 * n + 1]!, `the help page ${key}`), page)) {
+    // Found as the page finds it, in the index of the built code.
+    const place = findInHelpIndex(builtIndex, key);
+    if (!place) throw new Error(`${helpCodeFile}: the help page ${key} is not in the built help index`);
+    if (!isDeepStrictEqual(cut(...place, `the help page ${key}`), page)) {
       throw new Error(`${helpCodeFile}: the help page ${key} reads back otherwise than its file`);
     }
   }

@@ -1,7 +1,7 @@
-import { helpIndex, helpRecords, helpTables, helpText } from 'zk:help-data';
+import { helpIndexPlace, helpTables, helpText } from 'zk:help-data';
 import type { HelpPage } from '../../data/help';
 import { chooseTable, type StringTable } from '../../data/languages';
-import { ownValue } from '../../data/own';
+import { findInHelpIndex } from './help-index';
 
 let text: string | undefined;
 
@@ -16,8 +16,8 @@ function helpPart(start: number, end: number): string {
 
 /** The record under a help key, matched exactly; undefined for any other text. */
 export function findHelpPage(key: string): HelpPage | undefined {
-  const n = ownValue(helpIndex, key);
-  return n === undefined ? undefined : (JSON.parse(helpPart(helpRecords[2 * n]!, helpRecords[2 * n + 1]!)) as HelpPage);
+  const place = findInHelpIndex(helpPart(...helpIndexPlace), key);
+  return place === undefined ? undefined : (JSON.parse(helpPart(...place)) as HelpPage);
 }
 
 /** The table of a language code, English when the code has none. */
