@@ -81,7 +81,7 @@ describe('the validator against a glossary', () => {
   it('reports a control character in any table that its English lacks', () => {
     const root = copyCheckout();
     const cloud = readJson(root, tableFile('cloud_service', 'fr'));
-    writeJson(root, tableFile('cloud_service', 'fr'), { ...cloud, Button_Trial: 'Essai\u001b[2J', AIMotionVideo_Text_Section1_Col1_Desc: cloud.AIMotionVideo_Text_Section1_Col1_Desc + '\u202e' });
+    writeJson(root, tableFile('cloud_service', 'fr'), { ...cloud, Button_Trial: 'Essai\u001bc', AIMotionVideo_Text_Section1_Col1_Desc: cloud.AIMotionVideo_Text_Section1_Col1_Desc + '\u202e' });
     const english = readJson(root, tableFile('instructions', 'en'));
     writeJson(root, tableFile('instructions', 'en'), { ...english, power_on: 'Connect\tpower' });
     expect(lines(root)).toEqual([

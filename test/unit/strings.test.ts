@@ -128,6 +128,7 @@ describe('export and import', () => {
     ['an added line break', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\nversuchen')), /unit Common_Retry: line-break: the target holds a line break the English lacks$/],
     ['a lost number', (d) => editUnits(d, 'cloud_service', 'de', setTarget('RingRecord_Text_Section2_Col1_Title', 'Verpasste Anrufe bis zu zwei Minuten!')), /unit RingRecord_Text_Section2_Col1_Title: number: the English says 2, the target does not$/],
     ['a glossary variant', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslicht prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
+    ['a number and its unit on a plain space', (d) => editUnits(d, 'help', 'de', setTarget('Common_NoChimeAfter45Second', 'Kein Signalton nach 45 s')), /unit Common_NoChimeAfter45Second: unit-space: "45 s": a no-break space \(U\+00A0\) belongs between the number and its unit$/],
     ['a glossary variant in a plural form', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslichter prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
     ['a file that is not XML', async (d) => writeFileSync(join(d, 'help.de.xlf'), '<xliff version="2.0"><file id="help"></unit></file></xliff>'), /help\.de\.xlf: xliff: not XML: /],
     ['another language in the file', async (d) => {
@@ -136,7 +137,7 @@ describe('export and import', () => {
     }, /help\.de\.xlf: language: the languages are "en" → "fr", not "en" → "de"$/],
     ['a file of no table', async (d) => writeFileSync(join(d, 'menu.de.xlf'), ''), /menu\.de\.xlf: file-name: /],
     ['a name that would forge a line', async (d) => writeFileSync(join(d, 'x\n\u001b[31mhelp.de.xlf'), ''), /\/x\\n\\u001b\[31mhelp\.de\.xlf: file-name: /],
-    ['a control character in a target', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\u001b[2J versuchen\u202e')), /unit Common_Retry: control-character: the text holds U\+001B, U\+202E, which the English lacks$/],
+    ['a control character in a target', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Erneut\u001bc versuchen\u202e')), /unit Common_Retry: control-character: the text holds U\+001B, U\+202E, which the English lacks$/],
     ['a unit id that would forge a line', (d) => editUnits(d, 'help', 'de', (l) => [...l, { ...l[0]!, id: 'Common_Nope\u001b[2K' }]), /^[^\n\u001b]*unit Common_Nope\\u001b\[2K: extra-unit: [^\n\u001b]*$/],
     ['bytes that are not UTF-8', (d) => rewrite(d, (t) => Buffer.concat([Buffer.from(t.slice(0, 200)), Buffer.from([0xe9]), Buffer.from(t.slice(200))])), /help\.de\.xlf: xliff: the file is not UTF-8 text$/],
     ['another namespace', (d) => rewrite(d, (t) => t.replace('xliff:document:2.0', 'xliff:document:1.2')), /help\.de\.xlf: xliff: not an XLIFF 2\.0 document/],

@@ -9,7 +9,7 @@ import { cutText, escapeUnsafe, formatDiagnostic, shownLength } from '../../src/
 import { fallbackLanguage } from '../../src/data/languages';
 import { openTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary, type Glossary } from './glossary';
-import { checkTarget } from './rules';
+import { checkTable } from './rules';
 import { englishHash, formatRecords, freshness, readRecords, type SourceRecords } from './sources';
 import { formatTable, readTable, sourcesFile, tableFile, tableNames, translatedCodes, type Table, type TableName } from './tables';
 import { decodeXliff, readXliff, writeXliff, xliffMaxBytes, type Unit, type UnitState } from './xliff';
@@ -181,7 +181,7 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
     const out: Table = {};
     const { records: kept } = readRecords(repo, table, code);
     const records: SourceRecords = new Map();
-    for (const [key, text] of Object.entries(english)) {
+    for (const key of Object.keys(english)) {
       const unit = byId.get(key);
       if (!unit) {
         finding(file, key, 'missing-unit', 'the English key has no unit');
@@ -193,11 +193,14 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
         if (record) records.set(key, record);
         continue;
       }
-      for (const f of checkTarget(text, unit.target)) finding(file, key, f.rule, f.message);
       if (glossary) for (const b of glossaryBreaks(glossary, key, unit.target)) finding(file, key, 'glossary', formatBreak(b));
       out[key] = unit.target;
       const record = recordState(unit.state, unit.source, kept, key);
       if (record) records.set(key, record);
+    }
+    // The validator's rules, errors only: a notice is for the reviewer and refuses nothing.
+    for (const [key, found] of checkTable(table, code, english, out)) {
+      for (const f of found) if (!f.notice) finding(file, key, f.rule, f.message);
     }
     writes.set(tableFile(table, code), formatTable(out));
     writes.set(sourcesFile(table, code), formatRecords(records, english));

@@ -12,7 +12,7 @@ import { isObject } from '../../src/data/json-value';
 import { fallbackLanguage, languageCodes } from '../../src/data/languages';
 import { openTree, type PackageTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
-import { strayControls } from '../strings/rules';
+import { checkTable, strayControls } from '../strings/rules';
 import { freshness, readRecords } from '../strings/sources';
 import { repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
 import { keysShownNowhere, readPageCode, shownPlaces } from '../strings/where';
@@ -62,15 +62,23 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
   }
 
   // A control character shows as a box on the phone and acts in a terminal: the English may
-  // hold none but its line break, a translation none that its English lacks.
+  // hold none but its line break. Translations are held to their English by the rules below.
+  for (const table of tableNames) {
+    const t = tables.get(`${table}.${fallbackLanguage}`);
+    for (const [key, text] of Object.entries(t?.table ?? {})) {
+      const stray = strayControls('', text);
+      if (stray) out.push({ file: t!.file, pointer: pointer(key), rule: stray.rule, message: stray.message });
+    }
+  }
+
+  // The rules the import holds every returned text to, so that the tables keep what it let in.
   for (const table of tableNames) {
     const english = tables.get(`${table}.${fallbackLanguage}`)?.table ?? {};
-    for (const code of languageCodes) {
+    for (const code of translatedCodes) {
       const t = tables.get(`${table}.${code}`);
-      for (const [key, text] of Object.entries(t?.table ?? {})) {
-        const source = code === fallbackLanguage ? '' : (english[key] ?? '');
-        const stray = strayControls(source, text);
-        if (stray) out.push({ file: t!.file, pointer: pointer(key), rule: stray.rule, message: stray.message });
+      if (!t) continue;
+      for (const [key, findings] of checkTable(table, code, english, t.table)) {
+        for (const f of findings) out.push({ file: t.file, pointer: pointer(key), rule: f.rule, message: f.message, ...(f.notice ? { notice: true } : {}) });
       }
     }
   }
