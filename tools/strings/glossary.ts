@@ -103,13 +103,12 @@ function occurrences(words: readonly Word[], phrase: readonly Word[], by: 'stem'
  * variant that stems as the term does is a spelling ("зеленый" for "зелёный") and is matched as
  * written. Places where the term itself stands are set aside first.
  */
-function spacedBreaks(entry: GlossaryTerm, text: string, stem: (word: string) => string): string[] {
-  const words = wordsOf(text, stem);
-  const term = wordsOf(entry.term, stem);
+function spacedBreaks(entry: GlossaryTerm, words: readonly Word[], phraseOf: (phrase: string) => Word[]): string[] {
+  const term = phraseOf(entry.term);
   const found: string[] = [];
   const seen = new Set<string>();
   for (const variant of entry.avoid) {
-    const phrase = wordsOf(variant, stem);
+    const phrase = phraseOf(variant);
     // Forms of one word ("Nachricht", "Nachrichten") stand as one finding, the first listed.
     const stems = phrase.map((w) => w.before + w.stem).join('');
     if (seen.has(stems)) continue;
@@ -132,14 +131,32 @@ function unspacedBreaks(entry: GlossaryTerm, text: string): string[] {
 /** Languages with spaces and no stemmer here (English) match variants by their written form. */
 const asWritten = (word: string) => word;
 
+/** Each language's stems and glossary phrases, worked out once: the tables say the same words often. */
+const languageWords = new Map<string, { stem: (word: string) => string; phraseOf: (phrase: string) => Word[] }>();
+
+function wordsFor(code: string) {
+  let known = languageWords.get(code);
+  if (!known) {
+    const raw = stemmers[code] ?? asWritten;
+    const stems = new Map<string, string>();
+    const phrases = new Map<string, Word[]>();
+    const stem = (word: string) => stems.get(word) ?? stems.set(word, raw(word)).get(word)!;
+    const phraseOf = (phrase: string) => phrases.get(phrase) ?? phrases.set(phrase, wordsOf(phrase, stem)).get(phrase)!;
+    known = { stem, phraseOf };
+    languageWords.set(code, known);
+  }
+  return known;
+}
+
 /** The glossary's variants that a text of `key` holds, in glossary order. */
 export function glossaryBreaks(glossary: Glossary, key: string, text: string): GlossaryBreak[] {
   const found: GlossaryBreak[] = [];
   const unspaced = unspacedLanguages.includes(glossary.language);
-  const stem = stemmers[glossary.language] ?? asWritten;
+  const { stem, phraseOf } = wordsFor(glossary.language);
+  const words = unspaced ? [] : wordsOf(text, stem);
   for (const entry of glossary.terms) {
     if (entry.except.includes(key)) continue;
-    const variants = unspaced ? unspacedBreaks(entry, text) : spacedBreaks(entry, text, stem);
+    const variants = unspaced ? unspacedBreaks(entry, text) : spacedBreaks(entry, words, phraseOf);
     for (const variant of variants) found.push({ variant, term: entry.term });
   }
   return found;
