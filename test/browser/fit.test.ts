@@ -28,6 +28,22 @@ describe('fit check', () => {
     expect(keys.size).toBeLessThan(data.pages.size / 4);
   });
 
+  it('tells a word broken inside from one broken at a soft hyphen or a space, in languages written with spaces', async () => {
+    const page = await browser().newPage({ viewport: { width: 320, height: 300 } });
+    const measure = async (lang: string) => {
+      await page.setContent(`<html lang="${lang}"><body style="margin:0;font:16px/20px sans-serif">
+        <div class="t" style="width:100px;overflow-wrap:break-word">Daueraufzeichnung</div>
+        <div class="t" style="width:100px;overflow-wrap:break-word">Dauer&shy;auf&shy;zeich&shy;nung</div>
+        <div class="t" style="width:100px">Light off and on</div></body></html>`);
+      await page.addScriptTag({ content: 'globalThis.__name = (target) => target;' });
+      return (await page.evaluate(measurePage, { texts: [{ selector: '.t', role: 'text', label: 'text {n}' }] })).map((m) => m.element);
+    };
+    expect(await measure('de')).toEqual([expect.stringMatching(/^text 1 \(a word broken inside: "Dauerauf[a-z]*\|[a-z]+"\)$/), 'text 2', 'text 3']);
+    // Japanese and Chinese break between any two characters: no word stands whole there.
+    expect((await measure('ja')).filter((element) => element.includes('broken'))).toEqual([]);
+    await page.close();
+  });
+
   it('tells a cut, a clipped foot and a covered text from texts that fit', async () => {
     const page = await browser().newPage({ viewport: { width: 320, height: 300 } });
     await page.setContent(`<body style="margin:0;padding-top:180px;font:16px/20px sans-serif">

@@ -42,6 +42,18 @@ describe('export and import', () => {
     expect(before.size).toBe(27 + 24);
   });
 
+  it('name the table each file comes from, and keep the white space of the units that need it', async () => {
+    const root = copyCheckout();
+    const dir = await exported(root, ['ru']);
+    const help = readFileSync(join(dir, 'help.ru.xlf'), 'utf8');
+    expect(help).toContain('<file id="help" original="content/ui/helps/static/i18n/en.json">');
+    const kept = (text: string) => [...text.matchAll(/<unit id="([^"]+)" xml:space="preserve">/g)].map((m) => m[1]);
+    // "Heard  chime" holds two spaces in a row; the person detection text a line break.
+    expect(kept(help)).toEqual(['Common_HearChimeEnterPwd', 'Common_HearChime']);
+    expect(kept(readFileSync(join(dir, 'cloud_service.ru.xlf'), 'utf8'))).toEqual(['AIMotionVideo_Text_Section1_Col1_Desc']);
+    expect(kept(readFileSync(join(dir, 'instructions.ru.xlf'), 'utf8'))).toEqual(['power_off_desc']);
+  });
+
   it('write units with the English source, the target, the state and where the key is shown', async () => {
     const root = copyCheckout();
     const dir = tempDir('zk-xlf-');
@@ -129,6 +141,7 @@ describe('export and import', () => {
     ['a lost number', (d) => editUnits(d, 'cloud_service', 'de', setTarget('RingRecord_Text_Section2_Col1_Title', 'Verpasste Anrufe bis zu zwei Minuten!')), /unit RingRecord_Text_Section2_Col1_Title: number: the English says 2, the target does not$/],
     ['a glossary variant', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslicht prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
     ['a number and its unit on a plain space', (d) => editUnits(d, 'help', 'de', setTarget('Common_NoChimeAfter45Second', 'Kein Signalton nach 45 s')), /unit Common_NoChimeAfter45Second: unit-space: "45 s": a no-break space \(U\+00A0\) belongs between the number and its unit$/],
+    ['a source whose double space a tool folded', (d) => editUnits(d, 'help', 'de', (l) => l.map((u) => (u.id === 'Common_HearChime' ? { ...u, source: 'Heard chime' } : u))), /unit Common_HearChime: collapsed-source: the source has lost the line breaks or double spaces of the English; /],
     ['a glossary variant in a plural form', (d) => editUnits(d, 'help', 'de', setTarget('Common_Retry', 'Statuslichter prüfen')), /help\.de\.xlf: unit Common_Retry: glossary: "Statuslicht" where the glossary uses "Statusleuchte"$/],
     ['a file that is not XML', async (d) => writeFileSync(join(d, 'help.de.xlf'), '<xliff version="2.0"><file id="help"></unit></file></xliff>'), /help\.de\.xlf: xliff: not XML: /],
     ['another language in the file', async (d) => {

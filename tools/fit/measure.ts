@@ -91,6 +91,44 @@ export function measurePage(plan: PageSpec): Measured[] {
     return widest;
   };
 
+  /**
+   * A word of a language written with spaces that the browser broke inside, across two line
+   * boxes, without a hyphen: the word with a bar where it breaks, and its width; undefined when
+   * every word stands whole on its line. A break at a hyphen, a soft hyphen or a space is none.
+   */
+  const unspaced = ['ja', 'zh'];
+  const brokenWord = (el: Element): { word: string; width: number } | undefined => {
+    if (unspaced.includes(document.documentElement.lang.slice(0, 2))) return undefined;
+    const whole = document.createRange();
+    whole.selectNodeContents(el);
+    const tops = new Set([...whole.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+    if (tops.size < 2) return undefined;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    const topAt = (node: Text, i: number) => {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      // A letter just after a soft hyphen's break may report the hyphen's box at the line end first.
+      return rects.length > 0 ? rects[rects.length - 1]!.top : NaN;
+    };
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (const match of node.data.matchAll(/[\p{L}\p{M}\p{N}]{2,}/gu)) {
+        const start = match.index;
+        const end = start + match[0].length - 1;
+        const first = topAt(node, start);
+        if (!(topAt(node, end) > first + 1)) continue;
+        let at = start + 1;
+        while (at < end && !(topAt(node, at) > first + 1)) at++;
+        range.setStart(node, start);
+        range.setEnd(node, end + 1);
+        const width = Math.max(...[...range.getClientRects()].map((r) => r.width));
+        return { word: `${node.data.slice(start, at)}|${node.data.slice(at, end + 1)}`, width };
+      }
+    }
+    return undefined;
+  };
+
   for (const textPlan of plan.texts) {
     const all = [...document.querySelectorAll<HTMLElement>(textPlan.selector)];
     const groups = textPlan.group ? [...document.querySelectorAll(textPlan.group)] : [];
@@ -115,6 +153,8 @@ export function measurePage(plan: PageSpec): Measured[] {
 
       if (el.scrollWidth > el.clientWidth + 1) fail(style.textOverflow === 'ellipsis' ? 'cut with …' : 'runs out of its box', need, room);
       if (el.scrollHeight > el.clientHeight + 1) fail('cut at its foot', el.scrollHeight, el.clientHeight);
+      const broken = brokenWord(el);
+      if (broken) fail(`a word broken inside: "${broken.word}"`, Math.ceil(broken.width), room);
 
       const box = el.getBoundingClientRect();
       // Hidden by a box that clips it (a carousel's own window excepted), or off the screen's sides.

@@ -100,7 +100,7 @@ export async function exportStrings(options: ExportOptions): Promise<string[]> {
         }
         return { id: key, source, target, state, notes };
       });
-      const text = await writeXliff({ fileId: table, sourceLanguage: fallbackLanguage, targetLanguage: code, units });
+      const text = await writeXliff({ fileId: table, original: tableFile(table, fallbackLanguage), sourceLanguage: fallbackLanguage, targetLanguage: code, units });
       files.push({ path: join(dir, xliffName(table, code)), text });
     }
   }
@@ -114,6 +114,9 @@ function mustRead(root: string, table: TableName, code: string): Table {
   if ('problem' in read) throw new Error(`${tableFile(table, code)}: ${read.problem}`);
   return read.table;
 }
+
+/** A text with every run of white space as one space, as a tool that folds white space leaves it. */
+const collapsed = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 export type ImportResult = { findings: string[] } | { written: string[] };
 
@@ -192,6 +195,11 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
         const record = kept.get(key);
         if (record) records.set(key, record);
         continue;
+      }
+      // A source whose white space a tool folded is today's English, damaged: its record would be
+      // made from a text no table holds.
+      if (unit.source !== english[key] && collapsed(unit.source) === collapsed(english[key]!)) {
+        finding(file, key, 'collapsed-source', 'the source has lost the line breaks or double spaces of the English; keep xml:space="preserve" on the unit');
       }
       if (glossary) for (const b of glossaryBreaks(glossary, key, unit.target)) finding(file, key, 'glossary', formatBreak(b));
       out[key] = unit.target;

@@ -21,6 +21,8 @@ export interface Unit {
 export interface XliffFile {
   /** The file element's id: the table's name. */
   fileId: string;
+  /** The file element's `original`: the table the units come from, which agencies' XLIFF 2 readers require. */
+  original?: string;
   sourceLanguage: string;
   targetLanguage: string;
   units: Unit[];
@@ -40,7 +42,20 @@ export async function writeXliff(file: XliffFile): Promise<string> {
   let i = 0;
   const stated = xml.replace(/<segment>/g, () => `<segment state="${file.units[i++]!.state}">`);
   if (i !== file.units.length) throw new Error(`the XLIFF writer gave ${i} segments for ${file.units.length} units`);
-  return `<?xml version="1.0" encoding="UTF-8"?>\n${stated}\n`;
+  // A tool may fold a text's white space unless the unit says to keep it: a line break or two
+  // spaces in a row would be lost on the way back.
+  let u = 0;
+  const spaced = stated.replace(/<unit id="[^"]*">/g, (tag) => {
+    const unit = file.units[u++]!;
+    return /\n| {2}/.test(unit.source + unit.target) ? tag.replace('>', ' xml:space="preserve">') : tag;
+  });
+  if (u !== file.units.length) throw new Error(`the XLIFF writer gave ${u} units for ${file.units.length}`);
+  const named = file.original === undefined ? spaced : spaced.replace(/<file id="([^"]*)">/, (_, id: string) => `<file id="${id}" original="${escapeAttribute(file.original!)}">`);
+  return `<?xml version="1.0" encoding="UTF-8"?>\n${named}\n`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 export const xliffNamespace = 'urn:oasis:names:tc:xliff:document:2.0';
