@@ -23,13 +23,15 @@ import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { sortDiagnostics, type Diagnostic } from '../src/data/diagnostic';
 import { openTree } from '../src/data/tree';
 import { validateTree } from '../tools/validate/run';
 import { findingCount } from '../tools/validate/findings';
 import { findingLines, shownText, type BuildStatus } from './findings';
 import { readHostStrings } from './host-strings-file';
+import { makeSecret } from './edit/lock';
+import { editRoutes } from './edit/routes';
 import { watchFolder, type FolderWatch } from './folder-watch';
 import { BuildProcess } from './live-build';
 import { reportSource } from './report-source';
@@ -181,9 +183,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     req.on('close', () => listeners.delete(res));
   };
 
+  // Live mode writes the content it builds: only the page that holds this start's secret may.
+  const secret = makeSecret();
+  const editing = content ? editRoutes({ root: dirname(content), content: basename(content) }, secret, () => hosts, () => undefined) : undefined;
+  const page = () => (editing ? index.replace('</head>', `<meta name="simulator-secret" content="${secret}"></head>`) : index);
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // A page of another site that rebinds its name to this address still sends its own name.
     if (!hosts.has((req.headers.host ?? '').toLowerCase())) return forbidden(res);
+    if (editing && (req.url ?? '').startsWith('/sim/edit')) {
+      const url = new URL(req.url ?? '/', 'http://simulator');
+      await ready;
+      if (await editing.handle(req, res, url.pathname, url.searchParams)) return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       const origin = req.headers.origin;
       if (origin !== undefined && !hosts.has(origin.replace(/^http:\/\//i, '').toLowerCase())) return forbidden(res);
@@ -195,7 +207,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const at = raw.indexOf('?');
     const path = at < 0 ? raw : raw.slice(0, at);
     const query = new URLSearchParams(at < 0 ? '' : raw.slice(at + 1));
-    if (path === '/') return sendText(res, 'text/html; charset=utf-8', index);
+    if (path === '/') return sendText(res, 'text/html; charset=utf-8', page());
     if (path === '/sim/app.js') return sendText(res, 'text/javascript; charset=utf-8', ui.js);
     if (path === '/sim/app.css') return sendText(res, 'text/css; charset=utf-8', ui.css);
     if (path === '/sim/models.json') return sendText(res, json, JSON.stringify(data.modelKeys));

@@ -4,7 +4,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { handOffPrefix, helpFileName, helpI18nRoot, helpMapFile, helpRoot, isHelpPage, pageLinkPrefix, parseHelpKey, parseLink, stringKeysOf } from '../../src/data/help';
+import { handOffPrefix, helpFileName, pageStem, helpI18nRoot, helpMapFile, helpRoot, isHelpPage, pageLinkPrefix, parseHelpKey, parseLink, stringKeysOf } from '../../src/data/help';
 import { formatJson } from '../../src/data/json-text';
 import { isObject } from '../../src/data/json-value';
 import { languageCodes, fallbackLanguage } from '../../src/data/languages';
@@ -152,11 +152,15 @@ function planAddHelp(place: EditPlace, edit: Extract<Edit, { kind: 'add-help' }>
     if (typeof english[key] === 'string') continue;
     const text = edit.english[key];
     if (typeof text !== 'string' || text.trim() === '') throw new EditRefused(`the new key ${JSON.stringify(key)} needs its English text`);
+    // Beside the last key of its kind (`Chimra_…`), so the tables keep their grouping and a diff shows one line.
+    const prefix = key.split('_')[0] + '_';
+    const neighbour = Object.keys(english).filter((k) => k.startsWith(prefix)).pop();
     // Every table gets the English: the translations are then unrecorded, which the tools list as to be translated.
     for (const table of tables) {
       const current = plan.get(table.file) ?? table.text;
       if (current === undefined) throw new EditRefused(`${table.file} cannot be read`);
-      plan.set(table.file, editJson(current, '/' + escapeSegment(key), text));
+      const place_ = (members: string[]) => (neighbour !== undefined && members.includes(neighbour) ? members.indexOf(neighbour) + 1 : members.length);
+      plan.set(table.file, editJson(current, '/' + escapeSegment(key), text, place_));
     }
   }
 }
@@ -214,7 +218,12 @@ export function targetChoices(place: EditPlace, file: string, pointer: string): 
   if (help) {
     const folder = help[1]!;
     const flows = readModel(jsonOf(read(`${place.content}/${modelFilePath(folder)}`)));
-    const screens = new Set(flowKeys.flatMap((k) => (flows[k] ? screenPaths(flows[k]!) : [])));
+    // A hand-off resumes the flow that opened the tree: offer the screens every such flow has.
+    const stem = pageStem(file.slice(help[0].length).replace(/\.json$/, ''));
+    const all = flowKeys.flatMap((k) => (flows[k] ? [flows[k]!] : []));
+    const opening = all.filter((flow) => JSON.stringify(flow.routers).includes(`"@help(${stem})"`));
+    const lists = (opening.length > 0 ? opening : all).map((flow) => screenPaths(flow));
+    const screens = new Set((lists[0] ?? []).filter((s) => lists.every((list) => list.includes(s))));
     return [
       ...helpKeys.filter((k) => k.startsWith(folder + '/') && `${helpRoot}/${helpFileName(k)}` !== file).map((k) => pageLinkPrefix + k),
       ...[...screens].sort().map((s) => handOffPrefix + s),

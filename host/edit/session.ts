@@ -9,7 +9,9 @@ import { dirname, join } from 'node:path';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { formatDiagnostic } from '../../src/data/diagnostic';
 import { openTree } from '../../src/data/tree';
+import { checkTranslations } from '../../tools/validate/translations';
 import { validateTree } from '../../tools/validate/run';
+import { repositoryRoot } from '../../tools/strings/tables';
 import { EditRefused, planEdit, type Edit, type EditPlace, type Plan } from './edits';
 import { writeFiles } from './safe-write';
 
@@ -25,22 +27,28 @@ export interface EditResult {
   notices: string[];
 }
 
+/** The folders an edit's check copies: the content and what the translation rules read beside it. */
+const besideContent = ['l10n', 'src/pages/cloud_service/i18n', 'src/pages/instructions/i18n'];
+
 /** What the validator says of the content with the plan applied, as finding lines. */
 function findingsWith(place: EditPlace, plan: Plan): { errors: Set<string>; notices: Set<string> } {
   const copy = mkdtempSync(join(tmpdir(), 'zk-edit-'));
   try {
-    const content = join(copy, 'content');
-    cpSync(join(place.root, place.content), content, { recursive: true, verbatimSymlinks: true });
+    cpSync(join(place.root, place.content), join(copy, 'content'), { recursive: true, verbatimSymlinks: true });
+    for (const folder of besideContent) {
+      const from = [join(place.root, folder), join(repositoryRoot, folder)].find((f) => existsSync(f));
+      if (from) cpSync(from, join(copy, folder), { recursive: true, verbatimSymlinks: true });
+    }
     for (const [path, text] of plan) {
-      if (!path.startsWith(place.content + '/')) continue;
-      const full = join(content, path.slice(place.content.length + 1));
+      const full = join(copy, path.startsWith(place.content + '/') ? 'content' + path.slice(place.content.length) : path);
       if (text === undefined) rmSync(full, { force: true });
       else {
         mkdirSync(dirname(full), { recursive: true });
         writeFileSync(full, text);
       }
     }
-    const findings = validateTree(openTree(content));
+    const tree = openTree(join(copy, 'content'));
+    const findings = [...validateTree(tree), ...checkTranslations(tree, openTree(copy))];
     return {
       errors: new Set(findings.filter((d) => !d.notice).map(formatDiagnostic)),
       notices: new Set(findings.filter((d) => d.notice).map(formatDiagnostic)),

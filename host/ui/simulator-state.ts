@@ -10,7 +10,7 @@ import type { BridgeSettings } from './BridgePanel';
 import { mergeRecords, recordingStep, type CoverageRecord, type Session, type SessionEvent } from './coverage';
 import { hostStep, initialHost, type HostEvent, type HostState } from './host-state';
 
-export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report' | 'map';
+export type Tab = 'setup' | 'help' | 'pages' | 'bridge' | 'report' | 'map' | 'edit';
 
 /** What the simulator shows beside the phone, and how. */
 export interface Ui {

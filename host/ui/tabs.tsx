@@ -8,6 +8,7 @@ import type { FlowKey } from '../../src/data/model';
 import type { Finding, FindingOpens } from '../findings';
 import { helpAddress } from '../../src/data/target';
 import { BridgePanel } from './BridgePanel';
+import { EditPanel } from './EditPanel';
 import type { HostState } from './host-state';
 import type { HostText } from './host-strings';
 import type { PackageData } from './package-data';
@@ -103,4 +104,5 @@ export const tabs: TabSpec[] = [
       />
     ),
   },
+  { id: 'edit', label: 'Edit', render: (c) => <EditPanel host={c.host} view={c.player.view} /> },
 ];

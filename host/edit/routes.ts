@@ -1,0 +1,104 @@
+/**
+ * The simulator's write routes (live mode only):
+ *   POST /sim/edit          an edit (JSON): checked, then written; 409 with the finding when refused
+ *   POST /sim/edit/undo     the session's last edit undone
+ *   POST /sim/edit/redo     and done again
+ *   GET  /sim/edit/texts?table=&key=     a key's text in every language
+ *   GET  /sim/edit/targets?file=&pointer=  the targets the rules allow at a place
+ * Every POST must pass the write lock; a refused write is 403 and writes nothing.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { languageCodes } from '../../src/data/languages';
+import { tableNames, type TableName } from '../../tools/strings/tables';
+import { EditRefused, tablePath, targetChoices, type Edit, type EditPlace } from './edits';
+import { writeRefusal } from './lock';
+import { WriteRefused } from './safe-write';
+import { EditSession } from './session';
+
+const json = 'application/json; charset=utf-8';
+const bodyLimit = 1 << 20;
+
+function answer(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'content-type': json, 'cache-control': 'no-store' }).end(JSON.stringify(value));
+}
+
+function readBody(req: IncomingMessage): Promise<string | undefined> {
+  return new Promise((done) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > bodyLimit) {
+        done(undefined);
+        req.destroy();
+      } else parts.push(chunk);
+    });
+    req.on('end', () => done(Buffer.concat(parts).toString('utf8')));
+    req.on('error', () => done(undefined));
+  });
+}
+
+export interface EditRoutes {
+  /** Answers a request under /sim/edit; false when the path is not one of these routes. */
+  handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean>;
+}
+
+export function editRoutes(place: EditPlace, secret: string, hosts: () => ReadonlySet<string>, edited: () => void): EditRoutes {
+  const session = new EditSession(place);
+  const texts = (table: string, key: string) => {
+    if (!(tableNames as readonly string[]).includes(table)) return undefined;
+    const out: Record<string, string | null> = {};
+    for (const code of languageCodes) {
+      const file = join(place.root, tablePath(place, table as TableName, code));
+      let value: unknown;
+      try {
+        value = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)[key] : undefined;
+      } catch {
+        value = undefined;
+      }
+      out[code] = typeof value === 'string' ? value : null;
+    }
+    return out;
+  };
+
+  return {
+    async handle(req, res, path, query) {
+      if (path === '/sim/edit/texts' && req.method === 'GET') {
+        const found = texts(query.get('table') ?? '', query.get('key') ?? '');
+        answer(res, found ? 200 : 404, found ?? { refused: 'no such table' });
+        return true;
+      }
+      if (path === '/sim/edit/targets' && req.method === 'GET') {
+        answer(res, 200, targetChoices(place, query.get('file') ?? '', query.get('pointer') ?? ''));
+        return true;
+      }
+      if (path !== '/sim/edit' && path !== '/sim/edit/undo' && path !== '/sim/edit/redo') return false;
+      const refusal = writeRefusal(req, secret, hosts());
+      if (refusal) {
+        answer(res, 403, { refused: refusal });
+        return true;
+      }
+      const body = await readBody(req);
+      try {
+        let result: { files: string[]; notices?: string[] };
+        if (path === '/sim/edit') {
+          let edit: Edit;
+          try {
+            edit = JSON.parse(body ?? '') as Edit;
+          } catch {
+            throw new EditRefused('the edit is not JSON (of at most 1 MB)');
+          }
+          result = session.apply(edit);
+        } else result = { files: path.endsWith('undo') ? session.undo() : session.redo() };
+        edited();
+        answer(res, 200, { ...result, ...session.counts });
+      } catch (error) {
+        if (!(error instanceof EditRefused) && !(error instanceof WriteRefused)) throw error;
+        answer(res, 409, { refused: error.message, ...session.counts });
+      }
+      return true;
+    },
+  };
+}

@@ -1,0 +1,218 @@
+/**
+ * Edit where you look: the texts and links of the help page in the phone, the ways on of the
+ * wizard's screen, a new help page beside it, and undo. Every edit goes to the server, which
+ * checks it against the rules before writing; the live build then reloads the view.
+ */
+import { useEffect, useState } from 'preact/hooks';
+import { helpMapFile } from '../../src/data/help';
+import { screenOf } from '../../src/data/model';
+import { helpKeyOf, helpPageEditables, keyOfText, screenEditables, type EditableLink, type EditableText } from './edit-places';
+import type { HostState } from './host-state';
+
+const secret = () => document.querySelector<HTMLMetaElement>('meta[name="simulator-secret"]')?.content ?? '';
+const languages = ['en', 'de', 'es', 'fr', 'it', 'ja', 'pt', 'ru', 'zh'];
+
+type Said = { ok: boolean; text: string };
+type Post = (path: string, body?: unknown) => Promise<void>;
+
+async function getJson<T>(url: string): Promise<T | undefined> {
+  const response = await fetch(url);
+  return response.ok ? ((await response.json()) as T) : undefined;
+}
+
+function TextEditor({ table, textKey, post }: { table: string; textKey: string; post: Post }) {
+  const [texts, setTexts] = useState<Record<string, string | null>>({});
+  const [drafts, setDrafts] = useState<Record<string, string>>({});
+  useEffect(() => {
+    void getJson<Record<string, string | null>>(`/sim/edit/texts?table=${table}&key=${encodeURIComponent(textKey)}`).then((t) => {
+      setTexts(t ?? {});
+      setDrafts({});
+    });
+  }, [table, textKey]);
+  return (
+    <fieldset class="edit-texts">
+      <legend>
+        {textKey} <span class="note">({table} table)</span>
+      </legend>
+      {languages.map((lang) => {
+        const value = drafts[lang] ?? texts[lang] ?? '';
+        const changed = drafts[lang] !== undefined && drafts[lang] !== texts[lang];
+        return (
+          <div class="edit-text">
+            <label for={`edit-${lang}`}>{lang}</label>
+            <textarea id={`edit-${lang}`} lang={lang} rows={2} value={value} onInput={(e) => setDrafts((d) => ({ ...d, [lang]: e.currentTarget.value }))} />
+            <button
+              disabled={!changed}
+              onClick={() =>
+                void post('/sim/edit', { kind: 'text', table, lang, key: textKey, text: value }).then(() => setTexts((t) => ({ ...t, [lang]: value })))
+              }
+            >
+              Save {lang}
+            </button>
+          </div>
+        );
+      })}
+      <p class="note">A new English text marks the translations of this key stale; a saved translation records the English it follows.</p>
+    </fieldset>
+  );
+}
+
+function LinkEditor({ link, post }: { link: EditableLink; post: Post }) {
+  const [choices, setChoices] = useState<string[]>([]);
+  const [chosen, setChosen] = useState(link.target);
+  useEffect(() => {
+    setChosen(link.target);
+    void getJson<string[]>(`/sim/edit/targets?file=${encodeURIComponent(link.file)}&pointer=${encodeURIComponent(link.pointer)}`).then((c) => setChoices(c ?? []));
+  }, [link.file, link.pointer, link.target]);
+  const id = `target-${link.pointer.replace(/[^a-zA-Z0-9]/g, '-')}`;
+  return (
+    <li class="edit-link">
+      <label for={id}>{link.label}</label>
+      <select id={id} value={chosen} onChange={(e) => setChosen(e.currentTarget.value)}>
+        {[...new Set([link.target, ...choices])].map((c) => (
+          <option value={c}>{c}</option>
+        ))}
+      </select>
+      <button disabled={chosen === link.target} onClick={() => void post('/sim/edit', { kind: 'target', file: link.file, pointer: link.pointer, target: chosen })}>
+        Lead there
+      </button>
+    </li>
+  );
+}
+
+function NewHelpPage({ helpKey, texts, post }: { helpKey: string; texts: EditableText[]; post: Post }) {
+  const [folder] = helpKey.split('/');
+  const [name, setName] = useState(`${helpKey.split('/')[1]}_1`);
+  const [textKey, setTextKey] = useState(`${(folder ?? '').replace(/^Halvex_/, '')}_NewDescription`);
+  const [english, setEnglish] = useState('');
+  const title = texts.find((t) => t.role.startsWith('row'))?.key ?? texts[0]?.key ?? 'Common_CheckStatus';
+  const record = {
+    title,
+    tableTitle: 'Common_CheckAndConfirm',
+    descriptions: [textKey],
+    buttons: [{ title: 'Common_CustomerSupport', url: '#router=/Support', isPositive: true }],
+  };
+  return (
+    <details>
+      <summary>Add a help page to {folder}</summary>
+      <label>
+        Page name <input value={name} onInput={(e) => setName(e.currentTarget.value)} />
+      </label>
+      <label>
+        Description key <input value={textKey} onInput={(e) => setTextKey(e.currentTarget.value)} />
+      </label>
+      <label>
+        Its English text <textarea rows={2} value={english} onInput={(e) => setEnglish(e.currentTarget.value)} />
+      </label>
+      <p class="note">An answer page titled like this page's first row, with a button to support; rewire it once added. The other languages get the English, to be translated.</p>
+      <button onClick={() => void post('/sim/edit', { kind: 'add-help', key: `${folder}/${name}`, record, english: { [textKey]: english } })}>Add the page</button>
+    </details>
+  );
+}
+
+export function EditPanel({ host, view }: { host: HostState; view: () => Window | null }) {
+  const [said, setSaid] = useState<Said | undefined>();
+  const [counts, setCounts] = useState({ undo: 0, redo: 0 });
+  const [open, setOpen] = useState<{ table: string; key: string } | undefined>();
+  const [page, setPage] = useState<{ file: string; record: unknown } | undefined>();
+  const [picking, setPicking] = useState(false);
+  const helpKey = host.front === 'view' ? helpKeyOf(host.viewAddress) : undefined;
+
+  useEffect(() => {
+    setPage(undefined);
+    if (!helpKey) return;
+    void (async () => {
+      const map = await getJson<Record<string, string>>(`/package/${helpMapFile}`);
+      const name = map?.[helpKey];
+      if (!name) return;
+      const file = `ui/helps/static/helps/${name}`;
+      setPage({ file, record: await getJson<unknown>(`/package/${file}`) });
+    })();
+  }, [helpKey, host.loads]);
+
+  const post: Post = async (path, body) => {
+    const response = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', 'x-simulator-secret': secret() }, body: JSON.stringify(body ?? {}) });
+    const answer = (await response.json().catch(() => ({}))) as { files?: string[]; notices?: string[]; refused?: string; undo?: number; redo?: number };
+    if (answer.undo !== undefined) setCounts({ undo: answer.undo, redo: answer.redo ?? 0 });
+    if (!response.ok) {
+      setSaid({ ok: false, text: `Refused, nothing written: ${answer.refused ?? response.status}` });
+      throw new Error(answer.refused);
+    }
+    const notices = answer.notices?.length ? ` Notices: ${answer.notices.join(' · ')}` : '';
+    setSaid({ ok: true, text: `Written: ${(answer.files ?? []).join(', ') || 'nothing changed'}.${notices}` });
+  };
+  const quiet: Post = (path, body) => post(path, body).catch(() => undefined);
+
+  const editables = page ? helpPageEditables(page.record, page.file) : { texts: [], links: [] };
+  const wizard = host.front === 'wizard' ? host.wizard : undefined;
+  const exits = wizard ? screenEditables(screenOf(wizard.flow, wizard.screenPath), wizard.modelKey, wizard.flowKey, wizard.screenPath) : [];
+
+  // Picking: the next click in the view names the text under it.
+  useEffect(() => {
+    if (!picking) return;
+    const doc = view()?.document;
+    if (!doc) return;
+    const pick = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      setPicking(false);
+      const lang = doc.documentElement.lang || 'en';
+      void getJson<Record<string, string>>(`/package/ui/helps/static/i18n/${lang}.json`).then((table) => {
+        const key = keyOfText((event.target as Element).textContent ?? '', editables.texts, table ?? {});
+        if (key) setOpen({ table: 'help', key });
+        else setSaid({ ok: false, text: 'That is no text of this help page; pick a title, row, description or button.' });
+      });
+    };
+    doc.addEventListener('click', pick, { capture: true, once: true });
+    return () => doc.removeEventListener('click', pick, { capture: true });
+  }, [picking, editables.texts]);
+
+  if (!secret()) return <p class="panel note">The simulator edits the content in live mode only (`npm start`).</p>;
+  return (
+    <div class="panel edit-panel">
+      <div class="edit-history">
+        <button disabled={counts.undo === 0} onClick={() => void quiet('/sim/edit/undo')}>Undo ({counts.undo})</button>
+        <button disabled={counts.redo === 0} onClick={() => void quiet('/sim/edit/redo')}>Redo ({counts.redo})</button>
+      </div>
+      <p role="status" class={said?.ok === false ? 'edit-said refused' : 'edit-said'}>{said?.text ?? 'Every edit is checked against the rules before it is written.'}</p>
+      {helpKey && page ? (
+        <section aria-label="help page">
+          <h3>Help page {helpKey}</h3>
+          <button aria-pressed={picking} onClick={() => setPicking((p) => !p)}>{picking ? 'Click a text in the phone…' : 'Pick a text in the phone'}</button>
+          <ul class="keys">
+            {editables.texts.map((t) => (
+              <li>
+                <button class="link" onClick={() => setOpen({ table: 'help', key: t.key })}>
+                  {t.role}: {t.key}
+                </button>
+              </li>
+            ))}
+          </ul>
+          {open ? <TextEditor table={open.table} textKey={open.key} post={quiet} /> : null}
+          <h3>Where it leads</h3>
+          <ul class="edit-links">
+            {editables.links.map((link) => (
+              <LinkEditor link={link} post={quiet} />
+            ))}
+          </ul>
+          <NewHelpPage helpKey={helpKey} texts={editables.texts} post={quiet} />
+          <button onClick={() => void quiet('/sim/edit', { kind: 'remove-help', key: helpKey })}>Remove this page</button>
+        </section>
+      ) : wizard ? (
+        <section aria-label="wizard screen">
+          <h3>
+            {wizard.modelKey} {wizard.flowKey} {wizard.screenPath}
+          </h3>
+          <ul class="edit-links">
+            {exits.map((link) => (
+              <LinkEditor link={link} post={quiet} />
+            ))}
+          </ul>
+          <p class="note">The screen's own texts are the app's resources, not the package's.</p>
+        </section>
+      ) : (
+        <p class="note">Open a help page or a wizard screen in the phone to edit its texts and where it leads.</p>
+      )}
+    </div>
+  );
+}

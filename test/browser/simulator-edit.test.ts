@@ -1,0 +1,138 @@
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../../host/simulator-server';
+import { launchChromium } from './chromium';
+
+/** The live simulator on a copy of the content and the translation records, which it edits. */
+let root: string;
+let simulator: Simulator;
+let browser: Browser;
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'zk-edit-'));
+  cpSync(resolve('content'), join(root, 'content'), { recursive: true });
+  cpSync(resolve('l10n'), join(root, 'l10n'), { recursive: true });
+  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content: join(root, 'content'), dist: join(root, 'dist'), watch: [], log: () => undefined }), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await simulator?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined);
+const snapshot = (paths: string[]) => new Map(paths.map((p) => [p, read(p)]));
+
+/** The lines of `after` that differ from `before`, as `-old` and `+new`. */
+function changedLines(before = '', after = ''): string[] {
+  const a = before.split('\n');
+  const b = after.split('\n');
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  let ea = a.length - 1;
+  let eb = b.length - 1;
+  while (ea >= i && eb >= i && a[ea] === b[eb]) ea--, eb--;
+  return [...a.slice(i, ea + 1).map((l) => '-' + l), ...b.slice(i, eb + 1).map((l) => '+' + l)];
+}
+
+const de = 'content/ui/helps/static/i18n/de.json';
+const powerOn = 'content/ui/helps/static/helps/Halvex_Chimra/PowerOn.json';
+const map = 'content/ui/helps/static/helps/map.json';
+const tables = ['en', 'de', 'es', 'fr', 'it', 'ja', 'pt', 'ru', 'zh'].map((c) => `content/ui/helps/static/i18n/${c}.json`);
+
+async function openEdit(address: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  page.setDefaultTimeout(15_000);
+  await page.goto(simulator.url + address);
+  await page.getByRole('tab', { name: 'Edit' }).click();
+  return page;
+}
+const said = (page: Page) => page.getByRole('status').filter({ hasText: /Written|Refused|checked/ }).textContent();
+
+describe('editing in the simulator', () => {
+  it('edits a German caption picked in the phone, rewires a button, undoes it and is refused a text the rules refuse', async () => {
+    const page = await openEdit('?view=help&key=Halvex_Chimra/PowerOn&lang=de-DE');
+    const view = page.frameLocator('iframe[title=view]');
+    await view.getByText('Statusleuchte aus', { exact: true }).waitFor();
+    const before = snapshot([de, powerOn]);
+
+    await page.getByRole('button', { name: 'Pick a text in the phone' }).click();
+    await view.getByText('Statusleuchte aus', { exact: true }).click();
+    await page.getByLabel('de', { exact: true }).fill('Die Statusleuchte ist aus');
+    await page.getByRole('button', { name: 'Save de' }).click();
+    await expect.poll(() => said(page)).toContain('Written: content/ui/helps/static/i18n/de.json');
+    expect(changedLines(before.get(de), read(de))).toEqual(['-  "Common_StatusLightOff": "Statusleuchte aus",', '+  "Common_StatusLightOff": "Die Statusleuchte ist aus",']);
+    // The live build brings the new text into the view.
+    await view.getByText('Die Statusleuchte ist aus', { exact: true }).waitFor();
+
+    await page.getByLabel('row 3').selectOption('#router=/Support');
+    await page.getByRole('button', { name: 'Lead there' }).nth(2).click();
+    await expect.poll(() => said(page)).toContain(`Written: ${powerOn}`);
+    expect(changedLines(before.get(powerOn), read(powerOn))).toEqual(['-      "url": "#router=/AddDeviceV3/EnterWiFiPwd"', '+      "url": "#router=/Support"']);
+
+    await page.getByRole('button', { name: /^Undo/ }).click();
+    await expect.poll(() => read(powerOn)).toBe(before.get(powerOn));
+
+    const current = read(de);
+    await page.getByLabel('de', { exact: true }).fill('Aus\u2028an');
+    await page.getByRole('button', { name: 'Save de' }).click();
+    await expect.poll(() => said(page)).toMatch(/^Refused, nothing written: ui\/helps\/static\/i18n\/de\.json:\/Common_StatusLightOff: /);
+    expect(read(de)).toBe(current);
+    await page.close();
+  });
+
+  it('adds a help page with its keys in the nine tables, and removes it again to the byte', async () => {
+    const before = snapshot([map, ...tables]);
+    const page = await openEdit('?view=help&key=Halvex_Chimra/PowerOn_1&lang=en-US');
+    await page.getByText('Add a help page to Halvex_Chimra').click();
+    await page.getByLabel('Page name').fill('PowerOn_1_2');
+    await page.getByLabel('Description key').fill('Chimra_EditedDescription');
+    await page.getByLabel('Its English text').fill('Unplug the doorbell, wait ten seconds and plug it in again.');
+    await page.getByRole('button', { name: 'Add the page' }).click();
+    await expect.poll(() => said(page)).toContain('Written:');
+    expect(changedLines(before.get(map), read(map))).toEqual(['+  "Halvex_Chimra/PowerOn_1_2": "Halvex_Chimra/PowerOn_1_2.json",']);
+    for (const table of tables) expect(changedLines(before.get(table), read(table))).toHaveLength(1);
+    expect(JSON.parse(read('content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_2.json')!)).toMatchObject({ descriptions: ['Chimra_EditedDescription'] });
+
+    // A page something leads to is not removed.
+    await page.getByRole('button', { name: 'Remove this page' }).click();
+    await expect.poll(() => said(page)).toMatch(/Refused, nothing written: Halvex_Chimra\/PowerOn_1 is still led to by/);
+
+    await page.goto(simulator.url + '?view=help&key=Halvex_Chimra/PowerOn_1_2&lang=en-US');
+    await page.getByRole('tab', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Remove this page' }).click();
+    await expect.poll(() => said(page)).toContain('Written:');
+    expect(snapshot([map, ...tables])).toEqual(before);
+    expect(read('content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_2.json')).toBeUndefined();
+    await page.close();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['without the secret', { origin: 'own', 'content-type': 'application/json' }, '{"kind":"remove-help","key":"Halvex_Chimra/PowerOn_1_1"}'],
+    ['from another origin', { origin: 'http://evil.example', 'content-type': 'application/json', secret: 'page' }, '{"kind":"remove-help","key":"Halvex_Chimra/PowerOn_1_1"}'],
+    ['as a form post', { origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, 'kind=remove-help&key=Halvex_Chimra/PowerOn_1_1'],
+  ])('refuses a write %s with 403 and changes nothing', async (_, headers, body) => {
+    const page = await openEdit('?view=catalogue');
+    const secret = await page.locator('meta[name="simulator-secret"]').getAttribute('content');
+    await page.close();
+    const before = snapshot([map, 'content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_1.json']);
+    const url = new URL(simulator.url);
+    const status = await new Promise<number>((done, fail) => {
+      const { origin, secret: withSecret, ...rest } = headers;
+      const req = request(
+        { host: url.hostname, port: url.port, path: '/sim/edit', method: 'POST', headers: { ...rest, origin: origin === 'own' ? url.origin : origin!, ...(withSecret ? { 'x-simulator-secret': secret! } : {}) } },
+        (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+    expect(status).toBe(403);
+    expect(snapshot([map, 'content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_1.json'])).toEqual(before);
+  });
+});
