@@ -179,7 +179,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
         <section aria-label="help page">
           <h3>Help page {helpKey}</h3>
           <button aria-pressed={picking} onClick={() => setPicking((p) => !p)}>{picking ? 'Click a text in the phone…' : 'Pick a text in the phone'}</button>
-          <ul class="keys">
+          <ul class="edit-keys">
             {editables.texts.map((t) => (
               <li>
                 <button class="link" onClick={() => setOpen({ table: 'help', key: t.key })}>
