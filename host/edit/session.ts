@@ -3,7 +3,8 @@
  * of the content before anything is written, written atomically, and can be undone and redone
  * while the files still hold what the edit wrote.
  */
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -62,10 +63,33 @@ export function editableFolders(place: EditPlace): string[] {
   return [place.content, 'l10n', 'src/pages/cloud_service/i18n', 'src/pages/instructions/i18n'];
 }
 
+/** Names, sizes and times of every file the check reads: equal while nothing changed on the disk. */
+function fingerprint(place: EditPlace): string {
+  const hash = createHash('sha256');
+  for (const folder of [place.content, ...besideContent]) {
+    const top = join(place.root, folder);
+    if (!existsSync(top)) continue;
+    for (const entry of readdirSync(top, { recursive: true, withFileTypes: true })) {
+      const full = join(entry.parentPath, entry.name);
+      const stats = lstatSync(full);
+      hash.update(`${full}\0${stats.size}\0${stats.mtimeMs}\n`);
+    }
+  }
+  return hash.digest('hex');
+}
+
 export class EditSession {
   private done: Change[][] = [];
   private undone: Change[][] = [];
+  /** The findings of the files as they are, while they stay so: an edit then validates once. */
+  private current?: { print: string; findings: ReturnType<typeof findingsWith> };
   constructor(readonly place: EditPlace) {}
+
+  private findingsNow(): ReturnType<typeof findingsWith> {
+    const print = fingerprint(this.place);
+    if (this.current?.print !== print) this.current = { print, findings: findingsWith(this.place, new Map()) };
+    return this.current.findings;
+  }
 
   private read(path: string): string | undefined {
     const full = join(this.place.root, path);
@@ -75,12 +99,13 @@ export class EditSession {
   /** Checks and writes an edit; an edit that adds an error is refused with that finding's line. */
   apply(edit: Edit): EditResult {
     const plan = planEdit(this.place, edit);
-    const before = findingsWith(this.place, new Map());
+    const before = this.findingsNow();
     const after = findingsWith(this.place, plan);
     const added = [...after.errors].filter((line) => !before.errors.has(line));
     if (added.length > 0) throw new EditRefused(added[0]! + (added.length > 1 ? ` (and ${added.length - 1} more)` : ''));
     const changes = [...plan].map(([path, text]) => ({ path, before: this.read(path), after: text })).filter((c) => c.before !== c.after);
     writeFiles(this.place.root, editableFolders(this.place), new Map(changes.map((c) => [c.path, c.after])));
+    this.current = { print: fingerprint(this.place), findings: after };
     this.done.push(changes);
     this.undone = [];
     return { files: changes.map((c) => c.path), notices: [...after.notices].filter((line) => !before.notices.has(line)) };

@@ -21,37 +21,44 @@ async function getJson<T>(url: string): Promise<T | undefined> {
 }
 
 function TextEditor({ table, textKey, post }: { table: string; textKey: string; post: Post }) {
-  const [texts, setTexts] = useState<Record<string, string | null>>({});
+  const [loaded, setLoaded] = useState<{ id: string; texts: Record<string, string | null> } | undefined>();
   const [drafts, setDrafts] = useState<Record<string, string>>({});
+  const id = `${table}\u0000${textKey}`;
   useEffect(() => {
-    void getJson<Record<string, string | null>>(`/sim/edit/texts?table=${table}&key=${encodeURIComponent(textKey)}`).then((t) => {
-      setTexts(t ?? {});
-      setDrafts({});
-    });
-  }, [table, textKey]);
+    setDrafts({});
+    void getJson<Record<string, string | null>>(`/sim/edit/texts?table=${table}&key=${encodeURIComponent(textKey)}`).then((t) => setLoaded({ id, texts: t ?? {} }));
+  }, [id]);
+  // Nothing to type into until the texts are there, so no draft is lost to their arrival.
+  const texts = loaded?.id === id ? loaded.texts : undefined;
   return (
     <fieldset class="edit-texts">
       <legend>
         {textKey} <span class="note">({table} table)</span>
       </legend>
-      {languages.map((lang) => {
-        const value = drafts[lang] ?? texts[lang] ?? '';
-        const changed = drafts[lang] !== undefined && drafts[lang] !== texts[lang];
-        return (
-          <div class="edit-text">
-            <label for={`edit-${lang}`}>{lang}</label>
-            <textarea id={`edit-${lang}`} lang={lang} rows={2} value={value} onInput={(e) => setDrafts((d) => ({ ...d, [lang]: e.currentTarget.value }))} />
-            <button
-              disabled={!changed}
-              onClick={() =>
-                void post('/sim/edit', { kind: 'text', table, lang, key: textKey, text: value }).then(() => setTexts((t) => ({ ...t, [lang]: value })))
-              }
-            >
-              Save {lang}
-            </button>
-          </div>
-        );
-      })}
+      {!texts ? (
+        <p class="note">Reading the texts…</p>
+      ) : (
+        languages.map((lang) => {
+          const value = drafts[lang] ?? texts[lang] ?? '';
+          const changed = drafts[lang] !== undefined && drafts[lang] !== texts[lang];
+          return (
+            <div class="edit-text">
+              <label for={`edit-${lang}`}>{lang}</label>
+              <textarea id={`edit-${lang}`} lang={lang} rows={2} value={value} onInput={(e) => setDrafts((d) => ({ ...d, [lang]: e.currentTarget.value }))} />
+              <button
+                disabled={!changed}
+                onClick={() => void post('/sim/edit', { kind: 'text', table, lang, key: textKey, text: value }).then(
+                    () => setLoaded({ id, texts: { ...texts, [lang]: value } }),
+                    () => undefined,
+                  )
+                }
+              >
+                Save {lang}
+              </button>
+            </div>
+          );
+        })
+      )}
       <p class="note">A new English text marks the translations of this key stale; a saved translation records the English it follows.</p>
     </fieldset>
   );
@@ -118,15 +125,17 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
   const [picking, setPicking] = useState(false);
   const helpKey = host.front === 'view' ? helpKeyOf(host.viewAddress) : undefined;
 
+  useEffect(() => setPage(undefined), [helpKey]);
   useEffect(() => {
-    setPage(undefined);
     if (!helpKey) return;
     void (async () => {
       const map = await getJson<Record<string, string>>(`/package/${helpMapFile}`);
       const name = map?.[helpKey];
       if (!name) return;
       const file = `ui/helps/static/helps/${name}`;
-      setPage({ file, record: await getJson<unknown>(`/package/${file}`) });
+      const record = await getJson<unknown>(`/package/${file}`);
+      // A reload that brings the same record keeps what the author has chosen in the panel.
+      setPage((shown) => (shown?.file === file && JSON.stringify(shown.record) === JSON.stringify(record) ? shown : { file, record }));
     })();
   }, [helpKey, host.loads]);
 
@@ -188,7 +197,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
               </li>
             ))}
           </ul>
-          {open ? <TextEditor table={open.table} textKey={open.key} post={quiet} /> : null}
+          {open ? <TextEditor table={open.table} textKey={open.key} post={post} /> : null}
           <h3>Where it leads</h3>
           <ul class="edit-links">
             {editables.links.map((link) => (

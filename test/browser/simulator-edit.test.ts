@@ -69,7 +69,7 @@ describe('editing in the simulator', () => {
     await view.getByText('Die Statusleuchte ist aus', { exact: true }).waitFor();
 
     await page.getByLabel('row 3').selectOption('#router=/Support');
-    await page.getByRole('button', { name: 'Lead there' }).nth(2).click();
+    await page.locator('li.edit-link', { hasText: 'row 3' }).getByRole('button', { name: 'Lead there' }).click();
     await expect.poll(() => said(page)).toContain(`Written: ${powerOn}`);
     expect(changedLines(before.get(powerOn), read(powerOn))).toEqual(['-      "url": "#router=/AddDeviceV3/EnterWiFiPwd"', '+      "url": "#router=/Support"']);
 
