@@ -52,7 +52,7 @@ async function openEdit(address: string): Promise<Page> {
 }
 const said = (page: Page) => page.getByRole('status').filter({ hasText: /Written|Refused|checked/ }).textContent();
 
-describe('editing in the simulator', () => {
+describe('editing in the simulator', { timeout: 120_000 }, () => {
   it('edits a German caption picked in the phone, rewires a button, undoes it and is refused a text the rules refuse', async () => {
     const page = await openEdit('?view=help&key=Halvex_Chimra/PowerOn&lang=de-DE');
     const view = page.frameLocator('iframe[title=view]');

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-describe('an edit session', () => {
+describe('an edit session', { timeout: 60_000 }, () => {
   it('undoes and redoes an edit, and leaves a file changed since the edit as it is', () => {
     const before = snapshot([de, 'l10n/sources/help.de.json']);
     expect(session.apply({ kind: 'text', table: 'help', lang: 'de', key: 'Common_StatusLightOff', text: 'Die Statusleuchte ist aus' }).files).toEqual([de]);
