@@ -5,6 +5,7 @@
  *   POST /sim/edit/redo     and done again
  *   GET  /sim/edit/texts?table=&key=     a key's text in every language
  *   GET  /sim/edit/targets?file=&pointer=  the targets the rules allow at a place
+ *   GET  /sim/edit/history  how many edits can be undone and redone
  * Every POST must pass the write lock; a refused write is 403 and writes nothing.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -72,6 +73,10 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
       }
       if (path === '/sim/edit/targets' && req.method === 'GET') {
         answer(res, 200, targetChoices(place, query.get('file') ?? '', query.get('pointer') ?? ''));
+        return true;
+      }
+      if (path === '/sim/edit/history' && req.method === 'GET') {
+        answer(res, 200, session.counts);
         return true;
       }
       if (path !== '/sim/edit' && path !== '/sim/edit/undo' && path !== '/sim/edit/redo') return false;

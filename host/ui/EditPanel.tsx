@@ -5,9 +5,10 @@
  */
 import { useEffect, useState } from 'preact/hooks';
 import { helpMapFile } from '../../src/data/help';
-import { screenOf } from '../../src/data/model';
+import { screenOf, type FlowKey } from '../../src/data/model';
 import { helpKeyOf, helpPageEditables, keyOfText, screenEditables, type EditableLink, type EditableText } from './edit-places';
 import type { HostState } from './host-state';
+import { loadFlows } from './package-data';
 
 const secret = () => document.querySelector<HTMLMetaElement>('meta[name="simulator-secret"]')?.content ?? '';
 const languages = ['en', 'de', 'es', 'fr', 'it', 'ja', 'pt', 'ru', 'zh'];
@@ -117,9 +118,73 @@ function NewHelpPage({ helpKey, texts, post }: { helpKey: string; texts: Editabl
   );
 }
 
-export function EditPanel({ host, view }: { host: HostState; view: () => Window | null }) {
+/** Sends edits with the page's secret, and keeps what the server last said of them. */
+function useEdits() {
   const [said, setSaid] = useState<Said | undefined>();
   const [counts, setCounts] = useState({ undo: 0, redo: 0 });
+  const post: Post = async (path, body) => {
+    const response = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', 'x-simulator-secret': secret() }, body: JSON.stringify(body ?? {}) });
+    const answer = (await response.json().catch(() => ({}))) as { files?: string[]; notices?: string[]; refused?: string; undo?: number; redo?: number };
+    if (answer.undo !== undefined) setCounts({ undo: answer.undo, redo: answer.redo ?? 0 });
+    if (!response.ok) {
+      setSaid({ ok: false, text: `Refused, nothing written: ${answer.refused ?? response.status}` });
+      throw new Error(answer.refused);
+    }
+    const notices = answer.notices?.length ? ` Notices: ${answer.notices.join(' · ')}` : '';
+    setSaid({ ok: true, text: `Written: ${(answer.files ?? []).join(', ') || 'nothing changed'}.${notices}` });
+  };
+  const quiet: Post = (path, body) => post(path, body).catch(() => undefined);
+  // Edits made elsewhere (the map) count in the session's history too.
+  useEffect(() => {
+    if (canEdit()) void getJson<{ undo: number; redo: number }>('/sim/edit/history').then((c) => c && setCounts(c));
+  }, []);
+  return { post, quiet, said, setSaid, counts };
+}
+
+/** Whether this simulator may edit: it runs live and gave the page its secret. */
+export const canEdit = () => secret() !== '';
+
+/**
+ * On the map: where the chosen screen or help page leads, each way on with the targets the
+ * rules allow there.
+ */
+export function WaysOnEditor({ model, flow, node, build }: { model: string; flow: FlowKey; node: string; build: number }) {
+  const { quiet, said } = useEdits();
+  const [links, setLinks] = useState<EditableLink[]>([]);
+  useEffect(() => {
+    let gone = false;
+    void (async () => {
+      let found: EditableLink[] = [];
+      if (node.startsWith('/')) {
+        const flows = await loadFlows(model).catch(() => ({}) as Awaited<ReturnType<typeof loadFlows>>);
+        const f = flows[flow];
+        found = f ? screenEditables(screenOf(f, node), model, flow, node) : [];
+      } else {
+        const map = await getJson<Record<string, string>>(`/package/${helpMapFile}`);
+        const name = map?.[node];
+        if (name) found = helpPageEditables(await getJson<unknown>(`/package/ui/helps/static/helps/${name}`), `ui/helps/static/helps/${name}`).links;
+      }
+      if (!gone) setLinks(found);
+    })();
+    return () => {
+      gone = true;
+    };
+  }, [model, flow, node, build]);
+  if (links.length === 0) return null;
+  return (
+    <section class="ways-on" aria-label={`where ${node} leads`}>
+      <h3>Where {node.replace(/^\/AddDeviceV3\//, '')} leads</h3>
+      <ul class="edit-links">
+        {links.map((link) => (
+          <LinkEditor link={link} post={quiet} />
+        ))}
+      </ul>
+      <p role="status" class={said?.ok === false ? 'edit-said refused' : 'edit-said'}>{said?.text ?? 'A change is checked against the rules before it is written.'}</p>
+    </section>
+  );
+}
+
+export function EditPanel({ host, view }: { host: HostState; view: () => Window | null }) {
   const [open, setOpen] = useState<{ table: string; key: string } | undefined>();
   const [page, setPage] = useState<{ file: string; record: unknown } | undefined>();
   const [picking, setPicking] = useState(false);
@@ -139,18 +204,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
     })();
   }, [helpKey, host.loads]);
 
-  const post: Post = async (path, body) => {
-    const response = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', 'x-simulator-secret': secret() }, body: JSON.stringify(body ?? {}) });
-    const answer = (await response.json().catch(() => ({}))) as { files?: string[]; notices?: string[]; refused?: string; undo?: number; redo?: number };
-    if (answer.undo !== undefined) setCounts({ undo: answer.undo, redo: answer.redo ?? 0 });
-    if (!response.ok) {
-      setSaid({ ok: false, text: `Refused, nothing written: ${answer.refused ?? response.status}` });
-      throw new Error(answer.refused);
-    }
-    const notices = answer.notices?.length ? ` Notices: ${answer.notices.join(' · ')}` : '';
-    setSaid({ ok: true, text: `Written: ${(answer.files ?? []).join(', ') || 'nothing changed'}.${notices}` });
-  };
-  const quiet: Post = (path, body) => post(path, body).catch(() => undefined);
+  const { post, quiet, said, setSaid, counts } = useEdits();
 
   const editables = page ? helpPageEditables(page.record, page.file) : { texts: [], links: [] };
   const wizard = host.front === 'wizard' ? host.wizard : undefined;
@@ -176,7 +230,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
     return () => doc.removeEventListener('click', pick, { capture: true });
   }, [picking, editables.texts]);
 
-  if (!secret()) return <p class="panel note">The simulator edits the content in live mode only (`npm start`).</p>;
+  if (!canEdit()) return <p class="panel note">The simulator edits the content in live mode only (`npm start`).</p>;
   return (
     <div class="panel edit-panel">
       <div class="edit-history">

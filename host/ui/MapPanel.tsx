@@ -1,4 +1,5 @@
 /** Runs in the page. */
+import { canEdit, WaysOnEditor } from './EditPanel';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { shortId, type FlowGraph, type GraphEdge, type GraphNode } from '../../src/data/flow-graph';
 import { walkLine } from '../../src/data/flow-walks';
@@ -290,6 +291,7 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
           {incoming.length ? incoming.map((e, i) => <>{i ? '; ' : ''}{shortId(e.from)} {caption(e) ? `“${caption(e)}”` : ''} ({e.kind})</>) : 'nothing'}
         </p>
       ) : null}
+      {listed && graph && canEdit() ? <WaysOnEditor model={model} flow={flow} node={listed} build={build} /> : null}
       <p class="note" role="status" data-testid="walk-status">{status}</p>
       {report ? (
         <details open>

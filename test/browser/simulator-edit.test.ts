@@ -43,11 +43,11 @@ const powerOn = 'content/ui/helps/static/helps/Halvex_Chimra/PowerOn.json';
 const map = 'content/ui/helps/static/helps/map.json';
 const tables = ['en', 'de', 'es', 'fr', 'it', 'ja', 'pt', 'ru', 'zh'].map((c) => `content/ui/helps/static/i18n/${c}.json`);
 
-async function openEdit(address: string): Promise<Page> {
+async function openEdit(address: string, tab = 'Edit'): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   page.setDefaultTimeout(15_000);
   await page.goto(simulator.url + address);
-  await page.getByRole('tab', { name: 'Edit' }).click();
+  await page.getByRole('tab', { name: tab }).click();
   return page;
 }
 const said = (page: Page) => page.getByRole('status').filter({ hasText: /Written|Refused|checked/ }).textContent();
@@ -107,6 +107,25 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     await expect.poll(() => said(page)).toContain('Written:');
     expect(snapshot([map, ...tables])).toEqual(before);
     expect(read('content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_2.json')).toBeUndefined();
+    await page.close();
+  });
+
+  it('rewires a screen\'s way on from the map, and the Edit panel undoes it', async () => {
+    const chimra = 'content/ui/models/Halvex_Chimra.json';
+    const before = read(chimra);
+    const page = await openEdit('?view=map&model=Halvex_Chimra&flow=AddDevice', 'Map');
+    await page.locator('g.node[data-id="/AddDeviceV3/DeviceInfo"]').focus();
+    const ways = page.getByRole('region', { name: 'where /AddDeviceV3/DeviceInfo leads' });
+    await ways.getByLabel(/^branch 2/).selectOption('@router(/AddDeviceV3/PowerKit)');
+    await ways.locator('li.edit-link', { hasText: 'branch 2' }).getByRole('button', { name: 'Lead there' }).click();
+    await expect.poll(() => ways.getByRole('status').textContent()).toContain(`Written: ${chimra}`);
+    expect(changedLines(before, read(chimra))).toEqual([
+      '-              "target": "@router(/AddDeviceV3/Installation)"',
+      '+              "target": "@router(/AddDeviceV3/PowerKit)"',
+    ]);
+    await page.getByRole('tab', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Undo (1)' }).click();
+    await expect.poll(() => read(chimra)).toBe(before);
     await page.close();
   });
 
