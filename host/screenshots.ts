@@ -68,6 +68,30 @@ try {
   await page.locator('.map g.node[data-id="/AddDeviceV3/PowerOn"]').focus();
   await shot('simulator-map-full.png');
 
+  // Editing: a live simulator on a copy of its own, written by the edits shown.
+  const editRoot = join(scratch, 'editing');
+  cpSync(resolve('content'), join(editRoot, 'content'), { recursive: true });
+  const editor = await startSimulator({ port: 0, content: join(editRoot, 'content'), dist: join(editRoot, 'dist'), watch: [], log: () => undefined });
+  const edits = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
+  await edits.goto(`${editor.url}?view=help&key=Halvex_Chimra/PowerOn&lang=de-DE`);
+  await edits.getByRole('tab', { name: 'Edit' }).click();
+  const editView = edits.frameLocator('iframe[title=view]');
+  await editView.getByText('Statusleuchte aus', { exact: true }).waitFor();
+  await edits.getByRole('button', { name: 'Pick a text in the phone' }).click();
+  await editView.getByText('Statusleuchte aus', { exact: true }).click();
+  await edits.getByLabel('de', { exact: true }).fill('Die Statusleuchte ist aus');
+  await edits.screenshot({ path: resolve(docs, 'simulator-edit-text.png') });
+  await edits.goto(`${editor.url}?view=map&model=Halvex_Chimra&flow=AddDevice`);
+  await edits.getByRole('tab', { name: 'Map' }).click();
+  await edits.locator('g.node[data-id="/AddDeviceV3/DeviceInfo"]').focus();
+  const ways = edits.getByRole('region', { name: 'where /AddDeviceV3/DeviceInfo leads' });
+  await ways.getByLabel(/^branch 2/).selectOption('@router(/AddDeviceV3/PowerKit)');
+  await ways.locator('li.edit-link', { hasText: 'branch 2' }).getByRole('button', { name: 'Lead there' }).click();
+  await ways.getByRole('status').filter({ hasText: 'Written' }).waitFor();
+  await ways.scrollIntoViewIfNeeded();
+  await edits.screenshot({ path: resolve(docs, 'simulator-edit-map.png') });
+  await editor.close();
+
   const live = await startSimulator({ port: 0, content, dist: join(scratch, 'dist'), watch: [], log: () => undefined });
   const broken = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await broken.goto(`${live.url}?view=wizard&model=Halvex_Chimra&flow=WiFiConfig&screen=/AddDeviceV3/PowerOn`);
@@ -81,7 +105,7 @@ try {
   await broken.locator('.findings details').first().locator('summary').click();
   await broken.screenshot({ path: resolve(docs, 'simulator-findings.png') });
   await live.close();
-  console.log(`wrote 7 screenshots to ${docs}`);
+  console.log(`wrote 9 screenshots to ${docs}`);
 } finally {
   await browser.close();
   await simulator.close();

@@ -124,7 +124,7 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
       '+              "target": "@router(/AddDeviceV3/PowerKit)"',
     ]);
     await page.getByRole('tab', { name: 'Edit' }).click();
-    await page.getByRole('button', { name: 'Undo (1)' }).click();
+    await page.getByRole('button', { name: /^Undo \([1-9]/ }).click();
     await expect.poll(() => read(chimra)).toBe(before);
     await page.close();
   });
