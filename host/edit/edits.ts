@@ -1,4 +1,5 @@
 /**
+ * Runs in the server.
  * The author's edits, each planned as the new texts of the files it touches. Planning reads the
  * files and writes nothing; the session checks and writes the plan.
  */

@@ -1,4 +1,5 @@
 /**
+ * Runs in the server.
  * Edits of a JSON file's text that change only the bytes they must: the file's own indentation,
  * member order and line ends are kept, so a changed text is one changed line in a diff.
  */

@@ -1,4 +1,5 @@
 /**
+ * Runs in the server.
  * Who may write: only the simulator's own page. The page holds a secret made at each start of
  * the server (written into the page it serves, which another origin cannot read), sends it in a
  * header on every write, from the simulator's own origin, as JSON: a cross-site form can send

@@ -1,4 +1,5 @@
 /**
+ * Runs in the server.
  * The simulator's write routes (live mode only):
  *   POST /sim/edit          an edit (JSON): checked, then written; 409 with the finding when refused
  *   POST /sim/edit/undo     the session's last edit undone

@@ -1,4 +1,5 @@
 /**
+ * Runs in the server.
  * The simulator's only way to write a file: inside the folders it may edit, never through a
  * symbolic link, and atomically (a new file beside the old one, then a rename), so an editor or
  * the live build never reads half a file.

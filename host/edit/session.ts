@@ -1,4 +1,5 @@
 /**
+ * Runs in the server.
  * The edits of one simulator session: each is checked against the validator's rules on a copy
  * of the content before anything is written, written atomically, and can be undone and redone
  * while the files still hold what the edit wrote.

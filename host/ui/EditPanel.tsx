@@ -1,4 +1,5 @@
 /**
+ * Runs in the page.
  * Edit where you look: the texts and links of the help page in the phone, the ways on of the
  * wizard's screen, a new help page beside it, and undo. Every edit goes to the server, which
  * checks it against the rules before writing; the live build then reloads the view.

@@ -1,4 +1,5 @@
 /**
+ * Runs in the page.
  * What the author may edit on what the phone shows: a help page's texts and links, a wizard
  * screen's ways on, each with the file and JSON pointer an edit names. Pure, for the edit panel.
  */
