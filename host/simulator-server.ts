@@ -284,7 +284,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       while (running) await running;
     },
     close: async () => {
-      await Promise.all([watcher?.close(), contentWatch?.close()]);
+      await Promise.all([watcher?.close(), contentWatch?.close(), editing?.close()]);
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

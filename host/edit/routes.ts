@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { languageCodes } from '../../src/data/languages';
 import { tableNames, type TableName } from '../../tools/strings/tables';
 import { EditRefused, tablePath, targetChoices, type Edit, type EditPlace } from './edits';
+import { checkThread } from './check-thread';
 import { writeRefusal } from './lock';
 import { WriteRefused } from './safe-write';
 import { EditSession } from './session';
@@ -45,10 +46,12 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 export interface EditRoutes {
   /** Answers a request under /sim/edit; false when the path is not one of these routes. */
   handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean>;
+  close(): Promise<void>;
 }
 
 export function editRoutes(place: EditPlace, secret: string, hosts: () => ReadonlySet<string>, edited: () => void): EditRoutes {
-  const session = new EditSession(place);
+  const thread = checkThread();
+  const session = new EditSession(place, thread.check);
   const texts = (table: string, key: string) => {
     if (!(tableNames as readonly string[]).includes(table)) return undefined;
     const out: Record<string, string | null> = {};
@@ -66,6 +69,7 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
   };
 
   return {
+    close: () => thread.close(),
     async handle(req, res, path, query) {
       if (path === '/sim/edit/texts' && req.method === 'GET') {
         const found = texts(query.get('table') ?? '', query.get('key') ?? '');
@@ -96,7 +100,7 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
           } catch {
             throw new EditRefused('the edit is not JSON (of at most 1 MB)');
           }
-          result = session.apply(edit);
+          result = await session.apply(edit);
         } else result = { files: path.endsWith('undo') ? session.undo() : session.redo() };
         edited();
         answer(res, 200, { ...result, ...session.counts });

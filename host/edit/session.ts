@@ -5,15 +5,9 @@
  * while the files still hold what the edit wrote.
  */
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { formatDiagnostic } from '../../src/data/diagnostic';
-import { openTree } from '../../src/data/tree';
-import { checkTranslations } from '../../tools/validate/translations';
-import { validateTree } from '../../tools/validate/run';
-import { repositoryRoot } from '../../tools/strings/tables';
+import { existsSync, lstatSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { besideContent, findingsWith, type Findings } from './check';
 import { EditRefused, planEdit, type Edit, type EditPlace, type Plan } from './edits';
 import { writeFiles } from './safe-write';
 
@@ -27,37 +21,6 @@ export interface EditResult {
   files: string[];
   /** Notices the edit brings, shown to the author, who may go on. */
   notices: string[];
-}
-
-/** The folders an edit's check copies: the content and what the translation rules read beside it. */
-const besideContent = ['l10n', 'src/pages/cloud_service/i18n', 'src/pages/instructions/i18n'];
-
-/** What the validator says of the content with the plan applied, as finding lines. */
-function findingsWith(place: EditPlace, plan: Plan): { errors: Set<string>; notices: Set<string> } {
-  const copy = mkdtempSync(join(tmpdir(), 'zk-edit-'));
-  try {
-    cpSync(join(place.root, place.content), join(copy, 'content'), { recursive: true, verbatimSymlinks: true });
-    for (const folder of besideContent) {
-      const from = [join(place.root, folder), join(repositoryRoot, folder)].find((f) => existsSync(f));
-      if (from) cpSync(from, join(copy, folder), { recursive: true, verbatimSymlinks: true });
-    }
-    for (const [path, text] of plan) {
-      const full = join(copy, path.startsWith(place.content + '/') ? 'content' + path.slice(place.content.length) : path);
-      if (text === undefined) rmSync(full, { force: true });
-      else {
-        mkdirSync(dirname(full), { recursive: true });
-        writeFileSync(full, text);
-      }
-    }
-    const tree = openTree(join(copy, 'content'));
-    const findings = [...validateTree(tree), ...checkTranslations(tree, openTree(copy))];
-    return {
-      errors: new Set(findings.filter((d) => !d.notice).map(formatDiagnostic)),
-      notices: new Set(findings.filter((d) => d.notice).map(formatDiagnostic)),
-    };
-  } finally {
-    rmSync(copy, { recursive: true, force: true });
-  }
 }
 
 export function editableFolders(place: EditPlace): string[] {
@@ -83,12 +46,16 @@ export class EditSession {
   private done: Change[][] = [];
   private undone: Change[][] = [];
   /** The findings of the files as they are, while they stay so: an edit then validates once. */
-  private current?: { print: string; findings: ReturnType<typeof findingsWith> };
-  constructor(readonly place: EditPlace) {}
+  private current?: { print: string; findings: Findings };
+  /** `check` runs the validator; the simulator gives it a worker, so requests never wait for it. */
+  constructor(
+    readonly place: EditPlace,
+    private readonly check: (place: EditPlace, plan: Plan) => Promise<Findings> = async (p, plan) => findingsWith(p, plan),
+  ) {}
 
-  private findingsNow(): ReturnType<typeof findingsWith> {
+  private async findingsNow(): Promise<Findings> {
     const print = fingerprint(this.place);
-    if (this.current?.print !== print) this.current = { print, findings: findingsWith(this.place, new Map()) };
+    if (this.current?.print !== print) this.current = { print, findings: await this.check(this.place, new Map()) };
     return this.current.findings;
   }
 
@@ -98,18 +65,20 @@ export class EditSession {
   }
 
   /** Checks and writes an edit; an edit that adds an error is refused with that finding's line. */
-  apply(edit: Edit): EditResult {
+  async apply(edit: Edit): Promise<EditResult> {
     const plan = planEdit(this.place, edit);
-    const before = this.findingsNow();
-    const after = findingsWith(this.place, plan);
-    const added = [...after.errors].filter((line) => !before.errors.has(line));
+    const before = await this.findingsNow();
+    const after = await this.check(this.place, plan);
+    const known = new Set(before.errors);
+    const added = after.errors.filter((line) => !known.has(line));
     if (added.length > 0) throw new EditRefused(added[0]! + (added.length > 1 ? ` (and ${added.length - 1} more)` : ''));
     const changes = [...plan].map(([path, text]) => ({ path, before: this.read(path), after: text })).filter((c) => c.before !== c.after);
     writeFiles(this.place.root, editableFolders(this.place), new Map(changes.map((c) => [c.path, c.after])));
     this.current = { print: fingerprint(this.place), findings: after };
     this.done.push(changes);
     this.undone = [];
-    return { files: changes.map((c) => c.path), notices: [...after.notices].filter((line) => !before.notices.has(line)) };
+    const noticed = new Set(before.notices);
+    return { files: changes.map((c) => c.path), notices: after.notices.filter((line) => !noticed.has(line)) };
   }
 
   private replay(changes: Change[], direction: 'before' | 'after'): string[] {

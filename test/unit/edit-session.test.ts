@@ -21,9 +21,9 @@ beforeEach(() => {
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('an edit session', { timeout: 60_000 }, () => {
-  it('undoes and redoes an edit, and leaves a file changed since the edit as it is', () => {
+  it('undoes and redoes an edit, and leaves a file changed since the edit as it is', async () => {
     const before = snapshot([de, 'l10n/sources/help.de.json']);
-    expect(session.apply({ kind: 'text', table: 'help', lang: 'de', key: 'Common_StatusLightOff', text: 'Die Statusleuchte ist aus' }).files).toEqual([de]);
+    expect((await session.apply({ kind: 'text', table: 'help', lang: 'de', key: 'Common_StatusLightOff', text: 'Die Statusleuchte ist aus' })).files).toEqual([de]);
     expect(session.undo()).toEqual([de]);
     expect(snapshot([de, 'l10n/sources/help.de.json'])).toEqual(before);
     session.redo();
