@@ -50,6 +50,8 @@ async function openEdit(address: string, tab = 'Edit'): Promise<Page> {
   await page.getByRole('tab', { name: tab }).click();
   return page;
 }
+/** An edit is checked by the whole validator, twice on its first use: a loaded machine takes its time. */
+const slow = { timeout: 60_000 };
 const said = (page: Page) => page.getByRole('status').filter({ hasText: /Written|Refused|checked/ }).textContent();
 
 describe('editing in the simulator', { timeout: 120_000 }, () => {
@@ -63,14 +65,14 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     await view.getByText('Statusleuchte aus', { exact: true }).click();
     await page.getByLabel('de', { exact: true }).fill('Die Statusleuchte ist aus');
     await page.getByRole('button', { name: 'Save de' }).click();
-    await expect.poll(() => said(page)).toContain('Written: content/ui/helps/static/i18n/de.json');
+    await expect.poll(() => said(page), slow).toContain('Written: content/ui/helps/static/i18n/de.json');
     expect(changedLines(before.get(de), read(de))).toEqual(['-  "Common_StatusLightOff": "Statusleuchte aus",', '+  "Common_StatusLightOff": "Die Statusleuchte ist aus",']);
     // The live build brings the new text into the view.
     await view.getByText('Die Statusleuchte ist aus', { exact: true }).waitFor();
 
     await page.getByLabel('row 3').selectOption('#router=/Support');
     await page.locator('li.edit-link', { hasText: 'row 3' }).getByRole('button', { name: 'Lead there' }).click();
-    await expect.poll(() => said(page)).toContain(`Written: ${powerOn}`);
+    await expect.poll(() => said(page), slow).toContain(`Written: ${powerOn}`);
     expect(changedLines(before.get(powerOn), read(powerOn))).toEqual(['-      "url": "#router=/AddDeviceV3/EnterWiFiPwd"', '+      "url": "#router=/Support"']);
 
     await page.getByRole('button', { name: /^Undo/ }).click();
@@ -79,7 +81,7 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     const current = read(de);
     await page.getByLabel('de', { exact: true }).fill('Aus\u2028an');
     await page.getByRole('button', { name: 'Save de' }).click();
-    await expect.poll(() => said(page)).toMatch(/^Refused, nothing written: ui\/helps\/static\/i18n\/de\.json:\/Common_StatusLightOff: /);
+    await expect.poll(() => said(page), slow).toMatch(/^Refused, nothing written: ui\/helps\/static\/i18n\/de\.json:\/Common_StatusLightOff: /);
     expect(read(de)).toBe(current);
     await page.close();
   });
@@ -92,19 +94,19 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     await page.getByLabel('Description key').fill('Chimra_EditedDescription');
     await page.getByLabel('Its English text').fill('Unplug the doorbell, wait ten seconds and plug it in again.');
     await page.getByRole('button', { name: 'Add the page' }).click();
-    await expect.poll(() => said(page)).toContain('Written:');
+    await expect.poll(() => said(page), slow).toContain('Written:');
     expect(changedLines(before.get(map), read(map))).toEqual(['+  "Halvex_Chimra/PowerOn_1_2": "Halvex_Chimra/PowerOn_1_2.json",']);
     for (const table of tables) expect(changedLines(before.get(table), read(table))).toHaveLength(1);
     expect(JSON.parse(read('content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_2.json')!)).toMatchObject({ descriptions: ['Chimra_EditedDescription'] });
 
     // A page something leads to is not removed.
     await page.getByRole('button', { name: 'Remove this page' }).click();
-    await expect.poll(() => said(page)).toMatch(/Refused, nothing written: Halvex_Chimra\/PowerOn_1 is still led to by/);
+    await expect.poll(() => said(page), slow).toMatch(/Refused, nothing written: Halvex_Chimra\/PowerOn_1 is still led to by/);
 
     await page.goto(simulator.url + '?view=help&key=Halvex_Chimra/PowerOn_1_2&lang=en-US');
     await page.getByRole('tab', { name: 'Edit' }).click();
     await page.getByRole('button', { name: 'Remove this page' }).click();
-    await expect.poll(() => said(page)).toContain('Written:');
+    await expect.poll(() => said(page), slow).toContain('Written:');
     expect(snapshot([map, ...tables])).toEqual(before);
     expect(read('content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_2.json')).toBeUndefined();
     await page.close();
@@ -118,7 +120,7 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     const ways = page.getByRole('region', { name: 'where /AddDeviceV3/DeviceInfo leads' });
     await ways.getByLabel(/^branch 2/).selectOption('@router(/AddDeviceV3/PowerKit)');
     await ways.locator('li.edit-link', { hasText: 'branch 2' }).getByRole('button', { name: 'Lead there' }).click();
-    await expect.poll(() => ways.getByRole('status').textContent()).toContain(`Written: ${chimra}`);
+    await expect.poll(() => ways.getByRole('status').textContent(), slow).toContain(`Written: ${chimra}`);
     expect(changedLines(before, read(chimra))).toEqual([
       '-              "target": "@router(/AddDeviceV3/Installation)"',
       '+              "target": "@router(/AddDeviceV3/PowerKit)"',
