@@ -96,7 +96,7 @@ export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
   const sources = readPageSources(root);
   const places = shownPlaces(sources);
   const unknown = helpKeys?.find((key) => !sources.helpPages.has(key));
-  if (unknown !== undefined) throw new Error(`--help: "${unknown}" is not a help key of the help map`);
+  if (unknown !== undefined) throw new Error(`--key: "${unknown}" is not a help key of the help map`);
   const keys = helpKeys ?? [...sources.helpPages.keys()].sort();
   const pictures = new Map<string, string>();
   const shots: Shot[] = keys.map((key) => {

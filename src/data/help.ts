@@ -118,12 +118,27 @@ export function isHelpPage(value: unknown): value is HelpPage {
   );
 }
 
+/** A text the help center shows for a record: its role, its number among that role's texts from 1, its string key. */
+export interface HelpText {
+  role: 'title' | 'heading' | 'description' | 'row' | 'button';
+  n: number;
+  key: string;
+  /** For a button: drawn as the positive one. */
+  positive?: boolean;
+}
+
+/** What the help center shows for a record, in member order: the document title, the heading, descriptions, rows, buttons. */
+export function helpTexts(page: HelpPage): HelpText[] {
+  const texts: HelpText[] = [];
+  if (page.title !== undefined) texts.push({ role: 'title', n: 1, key: page.title });
+  if (page.tableTitle !== undefined) texts.push({ role: 'heading', n: 1, key: page.tableTitle });
+  (page.descriptions ?? []).forEach((key, i) => texts.push({ role: 'description', n: i + 1, key }));
+  (page.items ?? []).forEach((item, i) => texts.push({ role: 'row', n: i + 1, key: item.title }));
+  (page.buttons ?? []).forEach((button, i) => texts.push({ role: 'button', n: i + 1, key: button.title, positive: Boolean(button.isPositive) }));
+  return texts;
+}
+
 /** Every string key a record names, in member order. */
 export function stringKeysOf(page: HelpPage): string[] {
-  const keys: string[] = [];
-  if (page.title !== undefined) keys.push(page.title);
-  if (page.tableTitle !== undefined) keys.push(page.tableTitle);
-  keys.push(...(page.descriptions ?? []));
-  for (const link of linksOf(page)) keys.push(link.title);
-  return keys;
+  return helpTexts(page).map((text) => text.key);
 }

@@ -3,6 +3,7 @@ import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
 import { fitFindings, formatFinding, narrowestRoom, representativeHelpKeys, runFit, services } from '../../tools/fit/index';
 import { measurePage } from '../../tools/fit/measure';
+import { pageTexts, shownPlaces } from '../../tools/strings/where';
 import { distRoot } from './chromium';
 import { useBrowser } from './session';
 
@@ -17,6 +18,13 @@ describe('fit check', () => {
     // the buttons of the help pages have the least room at 320 px
     const room = narrowestRoom(records).get('Common_CustomerSupport')!;
     expect([room.width, room.element]).toEqual([320, expect.stringMatching(/^button \d$/)]);
+    // The keys measured on each service and step are the keys the translators are told each shows.
+    const places = shownPlaces({ helpPages: new Map(), ...pageTexts });
+    const keysOf = (page: string, subject: string) => new Set(records.filter((r) => r.page === page && r.subject === subject).flatMap((r) => (r.stringKey ? [r.stringKey] : [])));
+    const shownOn = (table: 'cloud_service' | 'instructions', on: (place: unknown) => boolean) =>
+      new Set([...places[table]].filter(([, list]) => list.some(on)).map(([key]) => key));
+    for (const service of services) expect(keysOf('cloud_service', service)).toEqual(shownOn('cloud_service', (p) => (p as { service: string }).service === service));
+    pageTexts.steps.forEach((step, i) => expect(keysOf('instructions', step.title)).toEqual(shownOn('instructions', (p) => (p as { step?: number }).step === i + 1)));
   }, 180_000);
 
   it('takes a page for each distinct caption of the help buttons', () => {

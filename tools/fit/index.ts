@@ -7,13 +7,15 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { readHelpData } from '../../src/data/help-data';
-import type { HelpPage } from '../../src/data/help';
-import { languageCodes, type StringTable } from '../../src/data/languages';
+import { helpTexts, type HelpPage } from '../../src/data/help';
+import { languageCodes } from '../../src/data/languages';
 import { openTree } from '../../src/data/tree';
+import { everyServiceKeys, findServiceTexts } from '../../src/pages/cloud_service/texts';
+import { stepTexts } from '../../src/pages/instructions/texts';
 import { deviceLanguageScript, launchChromium, packageUrl } from '../browser';
 import { phoneFontsEnv } from './fonts';
 import { measurePage, type Measured } from './measure';
-import { fitPages, pageAddress, pageSpecs, pageTables, services, type FitPage } from './pages';
+import { fitPages, pageAddress, pageSpecs, services, type FitPage } from './pages';
 
 export { fitPages, services, type FitPage } from './pages';
 
@@ -91,31 +93,39 @@ function helpJobs(dist: string, subjects: readonly string[] | undefined): { jobs
 
 /** The string key of a help page's text, from its place on the page. */
 function helpStringKey(record: HelpPage, role: string, n: number): string | undefined {
+  return helpTexts(record).find((text) => text.role === role && text.n === n)?.key;
+}
+
+/** The string key of a cloud service page's text, from its place on the page. */
+function serviceStringKey(service: string, role: string, n: number): string | undefined {
+  const texts = findServiceTexts(service);
+  const columns = texts?.sections.flatMap((section) => section.col) ?? [];
   switch (role) {
-    case 'heading':
-      return record.tableTitle;
-    case 'description':
-      return record.descriptions?.[n - 1];
-    case 'row':
-      return record.items?.[n - 1]?.title;
+    case 'service name':
+      return texts?.serviceName;
+    case 'tag':
+      return everyServiceKeys.tag;
+    // The header's title holds the service's name, then the tag.
+    case 'header part':
+      return [texts?.serviceName, everyServiceKeys.tag][n - 1];
+    case 'section title':
+      return texts?.sections[n - 1]?.title;
+    case 'slide title':
+      return columns[n - 1]?.title;
+    case 'slide text':
+      return columns[n - 1]?.desc;
     case 'button':
-      return record.buttons?.[n - 1]?.title;
+      return [everyServiceKeys.buy, everyServiceKeys.trial][n - 1];
     default:
       return undefined;
   }
 }
 
-const servicePrefixes: Record<string, string> = {
-  '7x24': 'ContinuousRecord_',
-  'ring-record': 'RingRecord_',
-  'motion-video': 'MotionVideo_',
-  'ai-motion-video': 'AIMotionVideo_',
-};
-
-/** The key of a shown text in a page's table; of two keys with one text, the service's own. */
-function keyOfText(table: StringTable, text: string, prefix = ''): string | undefined {
-  const keys = Object.keys(table).filter((key) => table[key]!.replace(/\s+/g, ' ').trim() === text);
-  return keys.find((key) => key.startsWith(prefix)) ?? keys[0];
+/** The string key of a pager text, from its step. */
+function stepStringKey(role: string, step: number): string | undefined {
+  if (role === 'step title') return stepTexts[step - 1]?.title;
+  if (role === 'step text') return stepTexts[step - 1]?.desc;
+  return undefined;
 }
 
 function checkOptions(options: FitOptions) {
@@ -167,7 +177,7 @@ export async function runFit(options: FitOptions = {}): Promise<FitRecord[]> {
     }
   }
   if (pages.includes('instructions')) {
-    const steps = Object.keys(pageTables.instructions.en!).filter((key) => !key.endsWith('_desc') && key !== 'title');
+    const steps = stepTexts.map((step) => step.title);
     for (const step of steps) knownSubjects.add(step);
     if (!subjects || subjects.some((s) => steps.includes(s))) {
       allJobs.push({ page: 'instructions', address: pageAddress('instructions', ''), keys: [] });
@@ -255,21 +265,18 @@ function toRecords(job: Job, lang: string, width: number, measured: Measured[], 
     }
     return out;
   }
-  const table = pageTables[job.page][lang] ?? {};
   if (job.page === 'cloud_service') {
     const service = job.keys[0]!;
     for (const m of measured) {
-      out.push({ page: job.page, subject: service, lang, width, element: m.element, stringKey: m.text ? keyOfText(table, m.text, servicePrefixes[service]) : undefined, text: m.text, needs: m.needs, has: m.has, fits: m.fits });
+      out.push({ page: job.page, subject: service, lang, width, element: m.element, stringKey: serviceStringKey(service, m.role, m.n), text: m.text, needs: m.needs, has: m.has, fits: m.fits });
     }
     return out;
   }
   // The pager: each text under the step of its slide, named by the key of the step's title.
-  const stepOf = new Map<number, string>();
-  for (const m of measured) if (m.role === 'step title') stepOf.set(m.group, keyOfText(table, m.text) ?? `step ${m.group}`);
   for (const m of measured) {
-    const subject = stepOf.get(m.group) ?? `step ${m.group}`;
+    const subject = stepStringKey('step title', m.group) ?? `step ${m.group}`;
     if (subjects && !subjects.includes(subject)) continue;
-    out.push({ page: job.page, subject, lang, width, element: m.element, stringKey: keyOfText(table, m.text), text: m.text, needs: m.needs, has: m.has, fits: m.fits });
+    out.push({ page: job.page, subject, lang, width, element: m.element, stringKey: stepStringKey(m.role, m.group), text: m.text, needs: m.needs, has: m.has, fits: m.fits });
   }
   return out;
 }

@@ -225,7 +225,7 @@ export function measurePage(plan: PageSpec): Measured[] {
         has: Math.floor(Math.min(right, h.right) - Math.max(left, h.left)),
         fits: whole,
       });
-      for (const part of titleEl.children) {
+      for (const [i, part] of [...titleEl.children].entries()) {
         const range = document.createRange();
         range.selectNodeContents(part);
         const r = range.getBoundingClientRect();
@@ -234,8 +234,8 @@ export function measurePage(plan: PageSpec): Measured[] {
         const clear = r.right <= left + 1 || r.top >= bottom - 1 || r.bottom <= top + 1;
         out.push({
           element: clear ? 'title beside the picture' : 'title (runs into the picture)',
-          role: 'header',
-          n: 1,
+          role: 'header part',
+          n: i + 1,
           text,
           group: 0,
           needs: Math.ceil(r.right - h.left),

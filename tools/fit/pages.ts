@@ -1,6 +1,4 @@
-import type { StringTable } from '../../src/data/languages';
-import { tables as cloudServiceTables } from '../../src/pages/cloud_service/i18n';
-import { tables as instructionsTables } from '../../src/pages/instructions/i18n';
+import { serviceNames } from '../../src/pages/cloud_service/texts';
 import type { PageSpec } from './measure';
 
 export const fitPages = ['helps', 'cloud_service', 'instructions'] as const;
@@ -47,7 +45,7 @@ export const pageSpecs: Record<FitPage, PageSpec> = {
 };
 
 /** The values of the cloud service page's `service` parameter. */
-export const services = ['7x24', 'ring-record', 'motion-video', 'ai-motion-video'] as const;
+export const services = serviceNames;
 
 /** The entry address of a page below the package root, for a subject. */
 export function pageAddress(page: FitPage, subject: string): string {
@@ -60,9 +58,3 @@ export function pageAddress(page: FitPage, subject: string): string {
       return 'ui/instructions/index.html#/sdcard';
   }
 }
-
-/** The string tables of the pages that have their own (the help center's are in the package). */
-export const pageTables: Record<Exclude<FitPage, 'helps'>, Readonly<Record<string, StringTable>>> = {
-  cloud_service: cloudServiceTables,
-  instructions: instructionsTables,
-};

@@ -3,14 +3,13 @@
  * page and section, on which pager step. The one answer for `strings where`, the notes of the
  * translation files, the validator's notice on keys shown nowhere and the review sheets.
  */
-import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 import { readHelpData } from '../../src/data/help-data';
-import type { HelpPage } from '../../src/data/help';
+import { helpTexts, type HelpPage } from '../../src/data/help';
 import { openTree } from '../../src/data/tree';
-import type { ServiceDescription } from '../../src/pages/cloud_service/services';
-import type { InstructionPage } from '../../src/pages/instructions/steps';
-import { repositoryRoot, type TableName } from './tables';
+import { everyServiceKeys, findServiceTexts, serviceNames, type ServiceTexts } from '../../src/pages/cloud_service/texts';
+import { documentTitleKey, stepTexts, type StepTexts } from '../../src/pages/instructions/texts';
+import type { TableName } from './tables';
 
 export type HelpRole = 'title' | 'heading' | 'description' | 'row' | 'positive button' | 'negative button';
 
@@ -25,20 +24,21 @@ export type Place =
     }
   | { table: 'instructions'; part: 'document title' | 'step title' | 'step text'; step?: number };
 
-/** What the three pages show, as their data and code give it. */
+/** What the three pages show: the help records of a package, and the texts the other two pages say they show. */
 export interface PageSources {
   helpPages: ReadonlyMap<string, HelpPage>;
-  /** `service` value → description, in the page's order. */
-  services: ReadonlyMap<string, ServiceDescription>;
-  steps: readonly InstructionPage[];
+  /** `service` value → its texts, in the page's order. */
+  services: ReadonlyMap<string, ServiceTexts>;
+  steps: readonly StepTexts[];
 }
 
-/** Keys the cloud service page shows on every service, beside the description's own. */
-const cloudTagKey = 'ContinuousRecord_CloudServiceTag';
-const cloudBuyKey = 'ContinuousRecord_Button_BuyNow';
-const cloudTrialKey = 'Button_Trial';
-/** The pager's document title. */
-const pagerTitleKey = 'title';
+/** What the cloud service page and the pager show; the help pages come from each package's records. */
+export const pageTexts: Omit<PageSources, 'helpPages'> = {
+  services: new Map(serviceNames.map((name) => [name, findServiceTexts(name)!])),
+  steps: stepTexts,
+};
+
+const helpRoles = { title: 'title', heading: 'heading', description: 'description', row: 'row' } as const;
 
 export type Places = Record<TableName, Map<string, Place[]>>;
 
@@ -49,18 +49,16 @@ export function shownPlaces(sources: PageSources): Places {
     list.set(key, [...(list.get(key) ?? []), place]);
   };
   for (const [helpKey, page] of sources.helpPages) {
-    const help = (key: string | undefined, role: HelpRole) => key !== undefined && add(key, { table: 'help', helpKey, role });
-    help(page.title, 'title');
-    help(page.tableTitle, 'heading');
-    for (const d of page.descriptions ?? []) help(d, 'description');
-    for (const item of page.items ?? []) help(item.title, 'row');
-    for (const button of page.buttons ?? []) help(button.title, button.isPositive ? 'positive button' : 'negative button');
+    for (const text of helpTexts(page)) {
+      const role = text.role === 'button' ? (text.positive ? 'positive button' : 'negative button') : helpRoles[text.role];
+      add(text.key, { table: 'help', helpKey, role });
+    }
   }
   for (const [service, description] of sources.services) {
     const cloud = (key: string, part: Extract<Place, { table: 'cloud_service' }>['part'], section?: number, column?: number) =>
       add(key, { table: 'cloud_service', service, part, ...(section ? { section } : {}), ...(column ? { column } : {}) });
     cloud(description.serviceName, 'service name');
-    cloud(cloudTagKey, 'service tag');
+    cloud(everyServiceKeys.tag, 'service tag');
     description.sections.forEach((section, i) => {
       cloud(section.title, 'section title', i + 1);
       section.col.forEach((column, j) => {
@@ -68,10 +66,10 @@ export function shownPlaces(sources: PageSources): Places {
         cloud(column.desc, 'column text', i + 1, j + 1);
       });
     });
-    cloud(cloudBuyKey, 'buy button');
-    cloud(cloudTrialKey, 'trial button');
+    cloud(everyServiceKeys.buy, 'buy button');
+    cloud(everyServiceKeys.trial, 'trial button');
   }
-  add(pagerTitleKey, { table: 'instructions', part: 'document title' });
+  add(documentTitleKey, { table: 'instructions', part: 'document title' });
   sources.steps.forEach((step, i) => {
     add(step.title, { table: 'instructions', part: 'step title', step: i + 1 });
     add(step.desc, { table: 'instructions', part: 'step text', step: i + 1 });
@@ -119,51 +117,8 @@ export function keysShownNowhere(places: Places, table: TableName, englishKeys: 
   return englishKeys.filter((key) => !places[table].has(key));
 }
 
-interface PageCode {
-  services: ReadonlyMap<string, ServiceDescription>;
-  steps: readonly InstructionPage[];
-}
-
-let pageCode: PageCode | undefined;
-
-/**
- * The service descriptions and pager steps, read from this checkout's page modules. Those import
- * their drawings as pictures, which only the build makes; here the drawings are left empty.
- */
-export function readPageCode(): PageCode {
-  if (pageCode) return pageCode;
-  const repoRoot = repositoryRoot;
-  const modules = {
-    services: join(repoRoot, 'src/pages/cloud_service/services.ts'),
-    steps: join(repoRoot, 'src/pages/instructions/steps.ts'),
-  };
-  const built = buildSync({
-    stdin: {
-      contents: `export { findService, serviceNames } from ${JSON.stringify(modules.services)};\nexport { steps } from ${JSON.stringify(modules.steps)};\n`,
-      resolveDir: repoRoot,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'cjs',
-    platform: 'node',
-    loader: { '.svg': 'empty' },
-    logLevel: 'silent',
-  });
-  const module = { exports: {} as Record<string, unknown> };
-  new Function('module', 'exports', built.outputFiles[0]!.text)(module, module.exports);
-  const { findService, serviceNames, steps } = module.exports as {
-    findService: (name: string) => ServiceDescription | undefined;
-    serviceNames: readonly string[];
-    steps: InstructionPage[];
-  };
-  const services = new Map(serviceNames.map((name) => [name, findService(name)!]));
-  pageCode = { services, steps };
-  return pageCode;
-}
-
-/** What the three pages show: the help data of the checkout at `root`, and the pages' code. */
+/** What the three pages show: the help records of the checkout at `root`, and the other pages' texts. */
 export function readPageSources(root: string): PageSources {
   const helpPages = readHelpData(openTree(join(root, 'content'))).pages;
-  return { helpPages, ...readPageCode() };
+  return { helpPages, ...pageTexts };
 }

@@ -15,7 +15,7 @@ import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
 import { checkTable, strayControls } from '../strings/rules';
 import { freshness, readRecords } from '../strings/sources';
 import { repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
-import { keysShownNowhere, readPageCode, shownPlaces } from '../strings/where';
+import { keysShownNowhere, pageTexts, shownPlaces } from '../strings/where';
 import type { Check } from './check';
 
 interface TableRead {
@@ -106,7 +106,7 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
     }
   }
 
-  const places = shownPlaces({ helpPages: readHelpData(tree).pages, ...readPageCode() });
+  const places = shownPlaces({ helpPages: readHelpData(tree).pages, ...pageTexts });
   for (const table of tableNames) {
     const english = tables.get(`${table}.${fallbackLanguage}`);
     if (!english) continue;

@@ -7,6 +7,7 @@ import { preloadPicture, type ImageSet } from '../../shared/image-set';
 import { i18nStr } from './i18n';
 import { findService, type ServiceSection } from './services';
 import { SliderContent } from './SliderContent';
+import { everyServiceKeys } from './texts';
 
 /** Slides as wide as they are (slides per view "auto"), the active one centred, 8 px apart. */
 const carouselOptions: EmblaOptionsType = { align: 'center', containScroll: false };
@@ -93,7 +94,7 @@ export function ContinuousRecord() {
           <h1 class="service-name" aria-hidden={serviceName ? undefined : 'true'}>
             {serviceName}
           </h1>
-          <div class="service-tag">{i18nStr('ContinuousRecord_CloudServiceTag')}</div>
+          <div class="service-tag">{i18nStr(everyServiceKeys.tag)}</div>
         </div>
       </div>
       <div class="sections">
@@ -111,11 +112,11 @@ export function ContinuousRecord() {
       </div>
       <div class="zk-button-content" ref={bar}>
         <button type="button" class="zk-button" onClick={btnBuyClicked}>
-          {i18nStr('ContinuousRecord_Button_BuyNow')}
+          {i18nStr(everyServiceKeys.buy)}
         </button>
         {trial ? (
           <button type="button" class="zk-button zk-button-gray" onClick={btnTrialClicked}>
-            {i18nStr('Button_Trial')}
+            {i18nStr(everyServiceKeys.trial)}
           </button>
         ) : null}
       </div>

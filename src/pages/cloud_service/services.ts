@@ -24,12 +24,11 @@ import aiMotionSection4_1 from './art/ai-motion-video/section4_1.svg?width=280&x
 import aiMotionSection4_2 from './art/ai-motion-video/section4_2.svg?width=280&x2';
 import type { ImageSet } from '../../shared/image-set';
 import { ownValue } from '../../data/own';
-import { cloudServices, type CloudService } from '../../data/cloud-services';
+import type { CloudService } from '../../data/cloud-services';
+import { findServiceTexts, type ServiceColumnTexts, type ServiceTexts } from './texts';
 
-export interface ServiceColumn {
-  title: string;
+export interface ServiceColumn extends ServiceColumnTexts {
   images: ImageSet;
-  desc: string;
 }
 
 export interface ServiceSection {
@@ -43,118 +42,29 @@ export interface ServiceDescription {
   sections: ServiceSection[];
 }
 
-/** The services by the value of the page's `service` parameter; texts are string keys. */
-const services: Record<CloudService, ServiceDescription> = {
-  '7x24': {
-    serviceName: 'ContinuousRecord_ServiceName',
-    titleImages: { x2: continuousService },
-    sections: [
-      {
-        title: 'ContinuousRecord_Text_Section1_Title',
-        col: [
-          { title: 'ContinuousRecord_Text_Section1_Col1_Title', images: { x2: continuousSection1_1 }, desc: 'ContinuousRecord_Text_Section1_Col1_Desc' },
-          { title: 'ContinuousRecord_Text_Section1_Col2_Title', images: { x2: continuousSection1_2 }, desc: 'ContinuousRecord_Text_Section1_Col2_Desc' },
-          { title: 'ContinuousRecord_Text_Section1_Col3_Title', images: { x2: continuousSection1_3 }, desc: 'ContinuousRecord_Text_Section1_Col3_Desc' },
-        ],
-      },
-      {
-        title: 'ContinuousRecord_Text_Section2_Title',
-        col: [
-          { title: 'ContinuousRecord_Text_Section2_Col1_Title', images: { x2: continuousSection2_1 }, desc: 'ContinuousRecord_Text_Section2_Col1_Desc' },
-          { title: 'ContinuousRecord_Text_Section2_Col2_Title', images: { x2: continuousSection2_2 }, desc: 'ContinuousRecord_Text_Section2_Col2_Desc' },
-        ],
-      },
-      {
-        title: 'ContinuousRecord_Text_Section3_Title',
-        col: [
-          { title: 'ContinuousRecord_Text_Section3_Col1_Title', images: { x2: continuousSection3_1 }, desc: 'ContinuousRecord_Text_Section3_Col1_Desc' },
-          { title: 'ContinuousRecord_Text_Section3_Col2_Title', images: { x2: continuousSection3_2 }, desc: 'ContinuousRecord_Text_Section3_Col2_Desc' },
-        ],
-      },
-    ],
-  },
-  'ring-record': {
-    serviceName: 'RingRecord_ServiceName',
-    titleImages: { x2: ringService },
-    sections: [
-      {
-        title: 'RingRecord_Text_Section1_Title',
-        col: [
-          { title: 'RingRecord_Text_Section1_Col1_Title', images: { x2: ringSection1_1 }, desc: 'RingRecord_Text_Section1_Col1_Desc' },
-        ],
-      },
-      {
-        title: 'RingRecord_Text_Section2_Title',
-        col: [
-          { title: 'RingRecord_Text_Section2_Col1_Title', images: { x2: ringSection2_1 }, desc: 'RingRecord_Text_Section2_Col1_Desc' },
-          { title: 'RingRecord_Text_Section2_Col2_Title', images: { x2: ringSection2_2 }, desc: 'RingRecord_Text_Section2_Col2_Desc' },
-        ],
-      },
-      {
-        title: 'RingRecord_Text_Section3_Title',
-        col: [
-          { title: 'RingRecord_Text_Section3_Col1_Title', images: { x2: ringSection3_1 }, desc: 'RingRecord_Text_Section3_Col1_Desc' },
-        ],
-      },
-    ],
-  },
-  'motion-video': {
-    serviceName: 'MotionVideo_ServiceName',
-    titleImages: { x2: motionService },
-    sections: [
-      {
-        title: 'MotionVideo_Text_Section1_Title',
-        col: [
-          { title: 'MotionVideo_Text_Section1_Col1_Title', images: { x2: motionSection1_1 }, desc: 'MotionVideo_Text_Section1_Col1_Desc' },
-        ],
-      },
-      {
-        title: 'MotionVideo_Text_Section2_Title',
-        col: [
-          { title: 'MotionVideo_Text_Section2_Col1_Title', images: { x2: motionSection2_1 }, desc: 'MotionVideo_Text_Section2_Col1_Desc' },
-        ],
-      },
-    ],
-  },
-  'ai-motion-video': {
-    serviceName: 'AIMotionVideo_ServiceName',
-    titleImages: { x2: aiMotionService },
-    sections: [
-      {
-        title: 'AIMotionVideo_Text_Section1_Title',
-        col: [
-          { title: 'AIMotionVideo_Text_Section1_Col1_Title', images: { x2: aiMotionSection1_1 }, desc: 'AIMotionVideo_Text_Section1_Col1_Desc' },
-          { title: 'AIMotionVideo_Text_Section1_Col2_Title', images: { x2: aiMotionSection1_2 }, desc: 'AIMotionVideo_Text_Section1_Col2_Desc' },
-          { title: 'AIMotionVideo_Text_Section1_Col3_Title', images: { x2: aiMotionSection1_3 }, desc: 'AIMotionVideo_Text_Section1_Col3_Desc' },
-        ],
-      },
-      {
-        title: 'AIMotionVideo_Text_Section2_Title',
-        col: [
-          { title: 'AIMotionVideo_Text_Section2_Col1_Title', images: { x2: aiMotionSection2_1 }, desc: 'AIMotionVideo_Text_Section2_Col1_Desc' },
-        ],
-      },
-      {
-        title: 'AIMotionVideo_Text_Section3_Title',
-        col: [
-          { title: 'AIMotionVideo_Text_Section3_Col1_Title', images: { x2: aiMotionSection3_1 }, desc: 'AIMotionVideo_Text_Section3_Col1_Desc' },
-        ],
-      },
-      {
-        title: 'AIMotionVideo_Text_Section4_Title',
-        col: [
-          { title: 'AIMotionVideo_Text_Section4_Col1_Title', images: { x2: aiMotionSection4_1 }, desc: 'AIMotionVideo_Text_Section4_Col1_Desc' },
-          { title: 'AIMotionVideo_Text_Section4_Col2_Title', images: { x2: aiMotionSection4_2 }, desc: 'AIMotionVideo_Text_Section4_Col2_Desc' },
-        ],
-      },
-    ],
-  },
+/** Each service's drawings: the header's, then each section's columns in the order of its texts. */
+const pictures: Readonly<Record<CloudService, { title: string; columns: string[][] }>> = {
+  '7x24': { title: continuousService, columns: [[continuousSection1_1, continuousSection1_2, continuousSection1_3], [continuousSection2_1, continuousSection2_2], [continuousSection3_1, continuousSection3_2]] },
+  'ring-record': { title: ringService, columns: [[ringSection1_1], [ringSection2_1, ringSection2_2], [ringSection3_1]] },
+  'motion-video': { title: motionService, columns: [[motionSection1_1], [motionSection2_1]] },
+  'ai-motion-video': { title: aiMotionService, columns: [[aiMotionSection1_1, aiMotionSection1_2, aiMotionSection1_3], [aiMotionSection2_1], [aiMotionSection3_1], [aiMotionSection4_1, aiMotionSection4_2]] },
 };
+
+/** The texts of a service with its drawings. */
+function withPictures(texts: ServiceTexts, art: { title: string; columns: string[][] }): ServiceDescription {
+  return {
+    serviceName: texts.serviceName,
+    titleImages: { x2: art.title },
+    sections: texts.sections.map((section, i) => ({
+      title: section.title,
+      col: section.col.map((column, j) => ({ ...column, images: { x2: art.columns[i]?.[j] } })),
+    })),
+  };
+}
 
 /** The description a `service` value names: exact, case-sensitive, own members only. */
 export function findService(service: string): ServiceDescription | undefined {
-  return ownValue(services, service);
+  const texts = findServiceTexts(service);
+  const art = ownValue(pictures, service);
+  return texts && art ? withPictures(texts, art) : undefined;
 }
-
-/** The `service` values, in the order of the descriptions. */
-export const serviceNames: readonly string[] = cloudServices;

@@ -4,6 +4,7 @@ import { i18nStr } from './i18n';
 import { InstructionContent } from './InstructionContent';
 import { Paging } from './Paging';
 import { steps } from './steps';
+import { documentTitleKey } from './texts';
 
 /** The steps as the pages of a carousel (one in view, no wrapping), with the paging bar under it. */
 export class SDCard extends Component {
@@ -12,7 +13,7 @@ export class SDCard extends Component {
 
   componentDidMount(): void {
     this.slideChange();
-    document.title = i18nStr('title');
+    document.title = i18nStr(documentTitleKey);
   }
 
   slideChange = () => {
@@ -26,7 +27,7 @@ export class SDCard extends Component {
   render() {
     return (
       <main id="instruction">
-        <Carousel ref={this.carousel} label={i18nStr('title')} announce={false} onSelect={this.slideChange}>
+        <Carousel ref={this.carousel} label={i18nStr(documentTitleKey)} announce={false} onSelect={this.slideChange}>
           {steps.map((step) => (
             <InstructionContent images={step.images} title={i18nStr(step.title)} desc={i18nStr(step.desc)} />
           ))}
