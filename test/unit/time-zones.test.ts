@@ -80,7 +80,6 @@ describe('validate the time zone table', () => {
     ['a missing and an unknown member', (t) => [{ key: 'America/New_York', zone: 'GMT-5:00', minutes: -300 }, ...t.slice(1)], [
       `${timeZoneFile}:/0: missing-member: "offset" is required`,
       `${timeZoneFile}:/0/minutes: unknown-member: "minutes" is not a member here`,
-      `${timeZoneFile}:/0/offset: time-zone-type: the offset must be a whole number of minutes`,
     ]],
     ['an offset given as text or in hours', (t) => [{ ...t[0], offset: '-300' }, { ...t[1], offset: 5.5 }, t[2]], [
       `${timeZoneFile}:/0/offset: time-zone-type: the offset must be a whole number of minutes`,

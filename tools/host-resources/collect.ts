@@ -13,6 +13,7 @@ import { modelCopies, readModelFiles } from '../../src/data/model-data';
 import { ownValue } from '../../src/data/own';
 import type { PackageTree } from '../../src/data/tree';
 import { claimOwnFolder } from '../own-folder';
+import { schemaResourceMembers } from './members';
 
 export const resourceKinds = ['strings', 'pictures', 'frames', 'videos', 'videoLinks', 'sounds'] as const;
 export type ResourceKind = (typeof resourceKinds)[number];
@@ -49,42 +50,19 @@ export type ResourceLists = Record<ResourceKind, ResourceEntry[]>;
 /** `videos` here means the value decides: a web address is a link, any other name a video asset. */
 type MemberKind = Exclude<ResourceKind, 'videoLinks'> | 'videoLinks';
 
-/** The members of a screen record that name a host resource; `*` stands for any list index. */
-export const screenResourceMembers: readonly [string, MemberKind][] = [
-  ['titleLocalizedKey', 'strings'],
-  ['mediaParams/imageName', 'pictures'],
-  ['mediaParams/videoName', 'videos'],
-  ['mediaParams/animation/imageNames/*', 'frames'],
-  ['guideParams/guideStringLocalizedKey', 'strings'],
-  ['guideParams/linkTextLocalizeKey', 'strings'],
-  ['guideParams/externalVideoUrlString', 'videoLinks'],
-  ['buttonParams/positiveTitleLocalizedKey', 'strings'],
-  ['buttonParams/negativeTitleLocalizedKey', 'strings'],
-  ['branchParams/titleLocalizedKey', 'strings'],
-  ['branchParams/cancelLocalizedKey', 'strings'],
-  ['branchParams/branches/*/localizedKey', 'strings'],
-  ['dialogs/*/imageName', 'pictures'],
-  ['dialogs/*/animation/imageNames/*', 'frames'],
-  ['dialogs/*/textLocalizedKey', 'strings'],
-  ['dialogs/*/positiveLocalizedKey', 'strings'],
-  ['dialogs/*/negativeLocalizedKey', 'strings'],
-  ['soundParams/sounds/*/name', 'strings'],
-  ['soundParams/sounds/*/file', 'sounds'],
-  ['statusParams/loading', 'strings'],
-  ['statusParams/failed', 'strings'],
-];
+/** What the schema marks, as a kind of list; a mark that names no list is a fault of the schema. */
+function marked(file: string, start?: string): readonly [string, MemberKind][] {
+  return schemaResourceMembers(file, start).map(([path, kind]) => {
+    if (!(resourceKinds as readonly string[]).includes(kind)) throw new Error(`schemas/${file}: ${path} names the resource kind ${JSON.stringify(kind)}, not one of ${resourceKinds.join(', ')}`);
+    return [path, kind as MemberKind];
+  });
+}
 
-/** The members of the catalogue that name a host resource. */
-export const catalogueResourceMembers: readonly [string, MemberKind][] = [
-  ['categories/*/nameLocalizedKey', 'strings'],
-  ['categories/*/imageName', 'pictures'],
-  ['products/*/nameLocalizedKey', 'strings'],
-  ['products/*/imageName', 'pictures'],
-  ['products/*/bigImageName', 'pictures'],
-  ['products/*/setupDemoLocalizedKey', 'strings'],
-  ['products/*/setupDemoVideo', 'videoLinks'],
-  ['products/*/recommendNameLocalizedKeys/*', 'strings'],
-];
+/** The members of a screen record that name a host resource, as its schema marks them; `*` stands for any list index. */
+export const screenResourceMembers = marked('model.schema.json', '#/$defs/screen');
+
+/** The members of the catalogue that name a host resource, as its schema marks them. */
+export const catalogueResourceMembers = marked('products.schema.json');
 
 /** Every text leaf of a JSON value, with its path. */
 function* textLeaves(value: unknown, path: (string | number)[] = []): Generator<[(string | number)[], string]> {

@@ -23,13 +23,15 @@ import type { PackageTree } from '../../src/data/tree';
 import { languageCodes } from '../../src/data/languages';
 import { ownValue } from '../../src/data/own';
 import type { Check } from './check';
-import { checkMembers, isObject, reporter, type Path } from './shape';
+import { isObject, reporter } from './shape';
+import { loadSchema, schemaDiagnostics } from './schema';
+
+const pageSchema = loadSchema('help-page.schema.json');
+const mapSchema = loadSchema('help-map.schema.json');
+const tableSchema = loadSchema('help-strings.schema.json');
 
 /** The longest walk from an entry page to its hand-off, in pages. */
 const maxWalkPages = 5;
-
-const recordOrder = ['title', 'tableTitle', 'descriptions', 'items', 'buttons'] as const;
-const linkOrder = ['title', 'url', 'isPositive'] as const;
 
 function recordFile(key: string): string {
   return `${helpRoot}/${helpFileName(key)}`;
@@ -39,15 +41,10 @@ function checkMap(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
   const { report } = reporter(helpMapFile, out);
   const read = tree.json(helpMapFile);
   if ('problem' in read) return;
-  if (!isObject(read.value)) {
-    report([], 'help-map', 'the map must be an object from help key to file');
-    return;
-  }
+  schemaDiagnostics(mapSchema, helpMapFile, read.value, out);
+  if (!isObject(read.value)) return;
   for (const [key, file] of Object.entries(read.value)) {
-    if (typeof file !== 'string') {
-      report([key], 'help-map', 'the file name must be a string');
-      continue;
-    }
+    if (typeof file !== 'string') continue;
     if (!parseHelpKey(key)) report([key], 'help-key', `${quote(key)} is not <help folder>/<page name>`);
     if (file !== helpFileName(key)) report([key], 'help-map', `the key must name the file ${quote(helpFileName(key))}, not ${quote(file)}`);
     else if (!tree.exists(`${helpRoot}/${file}`)) report([key], 'help-map', `the file ${quote(`${helpRoot}/${file}`)} does not exist`);
@@ -60,59 +57,22 @@ function checkMap(tree: PackageTree, data: HelpData, out: Diagnostic[]): void {
   }
 }
 
-function checkLinks(value: unknown, path: Path, max: number, what: string, report: ReturnType<typeof reporter>['report']): void {
-  if (!Array.isArray(value) || value.length < 1 || value.length > max) {
-    report(path, 'record-shape', `${what} must be a list of 1 to ${max} entries`);
-    return;
-  }
-  value.forEach((link, i) => {
-    if (!isObject(link)) return report([...path, i], 'member-type', 'an entry must be an object');
-    checkMembers(link, linkOrder, what === 'buttons' ? linkOrder : ['title', 'url'], [...path, i], report);
-    if (link.title !== undefined && typeof link.title !== 'string') report([...path, i, 'title'], 'member-type', 'title must be a string key');
-    if (link.url !== undefined && typeof link.url !== 'string') report([...path, i, 'url'], 'member-type', 'url must be a string');
-    if (link.isPositive !== undefined && typeof link.isPositive !== 'boolean') report([...path, i, 'isPositive'], 'member-type', 'isPositive must be true or false');
-  });
-}
-
-/** Shape rules; true when the record can be read as a help page. */
+/** The schema's rules, and the rules of a chain no schema can say; true when the record can be read as a help page. */
 function checkRecord(key: string, value: unknown, out: Diagnostic[]): value is HelpPage {
-  const { report } = reporter(recordFile(key), out);
-  if (!isObject(value)) {
-    report([], 'record-shape', 'a help page must be an object');
-    return false;
-  }
   const before = out.length;
-  const question = 'items' in value;
-  if (question && ('descriptions' in value || 'buttons' in value)) {
-    report([], 'record-shape', 'a page holds either items (question page) or descriptions and buttons (answer page)');
-    return false;
-  }
-  checkMembers(value, recordOrder, question ? ['title', 'tableTitle', 'items'] : ['title', 'tableTitle', 'descriptions', 'buttons'], [], report);
-  for (const member of ['title', 'tableTitle'] as const) {
-    if (member in value && typeof value[member] !== 'string') report([member], 'member-type', `${member} must be a string key`);
-  }
+  schemaDiagnostics(pageSchema, recordFile(key), value, out);
+  if (!isObject(value)) return false;
+  const { report } = reporter(recordFile(key), out);
   const stem = pageStem(parseHelpKey(key)?.page ?? '');
-  if (question) {
-    checkLinks(value.items, ['items'], 4, 'items', report);
-    if (value.title !== undefined && value.title !== 'Common_CheckStatus') report(['title'], 'record-shape', 'a question page has the title Common_CheckStatus');
+  if ('items' in value) {
     const heading = stem === 'ScanWiFiQRCode' ? 'Common_WhatDidYouHear' : 'Common_WhatStatusLight';
     if (value.tableTitle !== undefined && value.tableTitle !== heading) report(['tableTitle'], 'record-shape', `a question page of this chain has the heading ${heading}`);
-  } else {
-    const descriptions = value.descriptions;
-    if (!Array.isArray(descriptions) || descriptions.length < 1 || descriptions.length > 3) {
-      if ('descriptions' in value) report(['descriptions'], 'record-shape', 'descriptions must be a list of 1 to 3 string keys');
-    } else {
-      descriptions.forEach((d, i) => typeof d !== 'string' && report(['descriptions', i], 'member-type', 'a description must be a string key'));
-    }
-    if ('buttons' in value) checkLinks(value.buttons, ['buttons'], 2, 'buttons', report);
-    if (value.tableTitle !== undefined && value.tableTitle !== 'Common_CheckAndConfirm') report(['tableTitle'], 'record-shape', 'an answer page has the heading Common_CheckAndConfirm');
-    if (Array.isArray(value.buttons)) {
-      value.buttons.forEach((button, i) => {
-        if (isObject(button) && typeof button.isPositive === 'boolean' && button.isPositive !== (i === 0)) {
-          report(['buttons', i, 'isPositive'], 'button-style', i === 0 ? 'the first button is the positive one' : 'only the first button is positive');
-        }
-      });
-    }
+  } else if (Array.isArray(value.buttons)) {
+    value.buttons.forEach((button, i) => {
+      if (isObject(button) && typeof button.isPositive === 'boolean' && button.isPositive !== (i === 0)) {
+        report(['buttons', i, 'isPositive'], 'button-style', i === 0 ? 'the first button is the positive one' : 'only the first button is positive');
+      }
+    });
   }
   return out.length === before;
 }
@@ -222,13 +182,7 @@ function checkTables(tree: PackageTree, data: HelpData, out: Diagnostic[]): void
     const file = `${helpI18nRoot}/${data.languageIndex[code]}`;
     const { report } = reporter(file, out);
     const read = tree.json(file);
-    if ('value' in read && isObject(read.value)) {
-      for (const [key, text] of Object.entries(read.value)) {
-        if (typeof text !== 'string') report([key], 'string-value', 'a text must be a string');
-        else if (text === '') report([key], 'string-value', 'the text is empty');
-        else if (/[\r\n]/.test(text)) report([key], 'string-value', 'the text holds a line break');
-      }
-    } else if ('value' in read) report([], 'string-value', 'a string table must be an object from key to text');
+    if ('value' in read) schemaDiagnostics(tableSchema, file, read.value, out);
     if (code === 'en') continue;
     const keys = Object.keys(table);
     const own = new Set(keys);

@@ -10,6 +10,15 @@ import { expectedOrder } from './shape';
 
 /** Schema keyword that asks for members in the order of `properties`; editors ignore it. */
 const memberOrder = 'x-member-order';
+/**
+ * Schema annotation: the rule, and the message, of what the schema it stands in refuses about the
+ * value itself (its type, size, form). `message` may be one text or one per keyword; `{value}`
+ * stands for the value found. What it says of members (missing, unknown, out of order) keeps the
+ * common lines.
+ */
+export const findingKeyword = 'x-finding';
+/** Schema annotation: the kind of host resource a member names (see `npm run host-resources`). */
+export const hostResourceKeyword = 'x-host-resource';
 
 /**
  * The generated code joins the errors of a referenced schema to its own with `concat`, which
@@ -17,8 +26,13 @@ const memberOrder = 'x-member-order';
  * them instead keeps the run linear in the number of errors (each call makes its errors anew).
  */
 const joinedErrors = /vErrors = vErrors === null \? ([\w.]+) : vErrors\.concat\(\1\);/g;
-function appendErrors(code: string): string {
-  return code.replace(joinedErrors, 'if (vErrors === null) vErrors = $1; else for (const e of $1) vErrors.push(e);');
+export function appendErrors(code: string): string {
+  const rewritten = code.replace(joinedErrors, 'if (vErrors === null) vErrors = $1; else for (const e of $1) vErrors.push(e);');
+  // An ajv that writes the join otherwise would bring the slow copies back unseen: stop instead.
+  if (rewritten.includes('vErrors.concat(')) {
+    throw new Error('ajv joins errors in a way tools/validate/schema.ts does not know: mend its rewrite of the generated code');
+  }
+  return rewritten;
 }
 
 const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false, code: { process: appendErrors } });
@@ -36,6 +50,8 @@ ajv.addKeyword({
     return false;
   },
 });
+ajv.addKeyword({ keyword: findingKeyword, schemaType: 'object' });
+ajv.addKeyword({ keyword: hostResourceKeyword, schemaType: 'string' });
 
 /** A file's schema, with the lists and maps of records in it that are checked one record at a time. */
 export interface FileSchema {
@@ -68,7 +84,8 @@ export function loadSchema(name: string, entries: readonly RecordEntries[] = [])
     if (!parent || !(last in parent)) throw new Error(`${name}: no ${entry.schema} in the schema`);
     parent[last] = true;
   }
-  ajv.addSchema(schema, name);
+  // A second reader of the same file (a tool beside the validator) shares the first one's.
+  if (!ajv.schemas[name]) ajv.addSchema(schema, name);
   return {
     whole: ajv.compile(whole),
     entries: entries.map((entry) => ({ validate: ajv.getSchema(`${name}#${entry.schema}`)!, at: entry.at })),
@@ -77,11 +94,30 @@ export function loadSchema(name: string, entries: readonly RecordEntries[] = [])
 
 type Line = { pointer: string; rule: string; message: string };
 
+/** Keywords whose errors are about members of an object rather than the value itself. */
+const memberKeywords = new Set(['required', 'dependentRequired', 'additionalProperties', 'propertyNames', memberOrder]);
+
+/** The schema's own rule and message for an error about the value itself, where it gives one. */
+function ownFinding(error: ErrorObject, parent: Record<string, unknown>): Line | undefined {
+  const finding = parent[findingKeyword] as { rule: string; message: string | Record<string, string> } | undefined;
+  if (!finding || memberKeywords.has(error.keyword)) return undefined;
+  const text = typeof finding.message === 'string' ? finding.message : finding.message[error.keyword];
+  if (text === undefined) return undefined;
+  const named = error.propertyName !== undefined;
+  return {
+    pointer: named ? error.instancePath + pointer(error.propertyName!) : error.instancePath,
+    rule: finding.rule,
+    message: text.replace('{value}', () => quote(named ? error.propertyName : error.data)),
+  };
+}
+
 function line(error: ErrorObject): Line | undefined {
   const at = error.instancePath;
   const params = error.params as Record<string, unknown>;
   const parent = (error.parentSchema ?? {}) as Record<string, unknown>;
   const member = (name: unknown) => at + pointer(String(name));
+  const own = ownFinding(error, parent);
+  if (own) return own;
   switch (error.keyword) {
     case 'required':
       return { pointer: at, rule: 'missing-member', message: `${quote(params.missingProperty)} is required` };
@@ -102,6 +138,8 @@ function line(error: ErrorObject): Line | undefined {
       return { pointer: at, rule: 'member-value', message: `${quote(error.data)} is not of the form ${params.pattern}` };
     case 'propertyNames':
       return undefined; // the name's own error says which
+    case 'if':
+      return undefined; // the failed branch's own errors say what
     case 'minItems':
     case 'maxItems':
     case 'minProperties':

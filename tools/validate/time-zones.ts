@@ -1,32 +1,29 @@
 import { quote, type Diagnostic } from '../../src/data/diagnostic';
-import { compareKeys, offsetRange, readTimeZones, timeZoneFile, timeZoneMembers, zoneLabel } from '../../src/data/time-zones';
+import { compareKeys, offsetRange, readTimeZones, timeZoneFile, zoneLabel } from '../../src/data/time-zones';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
-import { checkMembers, isObject, reporter } from './shape';
+import { loadSchema, schemaDiagnostics } from './schema';
+import { isObject, reporter } from './shape';
 
+const tableSchema = loadSchema('timeZone.schema.json');
+/** The label's form and the offset's range: the rules below say more, naming the label the offset has. */
+const saidBelow = new Set(['#/$defs/timeZone/properties/zone/pattern', '#/$defs/timeZone/properties/offset/minimum', '#/$defs/timeZone/properties/offset/maximum']);
+
+/** The schema's rules, then those between a row's members and between rows. */
 function checkTable(value: unknown, out: Diagnostic[]): void {
+  schemaDiagnostics(tableSchema, timeZoneFile, value, out, (e) => saidBelow.has(e.schemaPath));
+  if (!Array.isArray(value)) return;
   const { report } = reporter(timeZoneFile, out);
-  if (!Array.isArray(value)) {
-    report([], 'time-zone-table', 'the table must be an array of rows');
-    return;
-  }
-  if (value.length === 0) report([], 'time-zone-table', 'the table has no rows');
   const seen = new Map<string, number>();
   let previous: { key: string; i: number } | undefined;
   value.forEach((row: unknown, i) => {
-    if (!isObject(row)) {
-      report([i], 'time-zone-row', 'a row must be an object with key, zone and offset');
-      return;
-    }
-    checkMembers(row, timeZoneMembers, timeZoneMembers, [i], report);
+    if (!isObject(row)) return;
     const { key, zone, offset } = row;
-    if (typeof key !== 'string' || key === '') report([i, 'key'], 'time-zone-type', 'the key must be a zone name');
-    if (typeof zone !== 'string') report([i, 'zone'], 'time-zone-type', 'the label must be a string');
+    // An offset that is no whole number is the schema's to report.
     const isOffset = typeof offset === 'number' && Number.isInteger(offset);
-    if (!isOffset) report([i, 'offset'], 'time-zone-type', 'the offset must be a whole number of minutes');
-    else if (offset < offsetRange.min || offset > offsetRange.max) {
+    if (isOffset && (offset < offsetRange.min || offset > offsetRange.max)) {
       report([i, 'offset'], 'time-zone-offset', `${offset} is outside ${offsetRange.min} to ${offsetRange.max} minutes`);
-    } else if (typeof zone === 'string' && zone !== zoneLabel(offset)) {
+    } else if (isOffset && typeof zone === 'string' && zone !== zoneLabel(offset)) {
       report([i, 'zone'], 'time-zone-label', `the label of ${offset} minutes is ${quote(zoneLabel(offset))}, not ${quote(zone)}`);
     }
     if (typeof key !== 'string' || key === '') return;

@@ -17,6 +17,9 @@ import { freshness, readRecords } from '../strings/sources';
 import { repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
 import { keysShownNowhere, pageTexts, shownPlaces } from '../strings/where';
 import type { Check } from './check';
+import { loadSchema, schemaDiagnostics } from './schema';
+
+const pageTableSchema = loadSchema('page-strings.schema.json');
 
 interface TableRead {
   /** The file as findings name it: the help tables by their place in the tree. */
@@ -36,6 +39,14 @@ function readTableOf(tree: PackageTree, repo: PackageTree, table: TableName, cod
 
 export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnostic[] {
   const out: Diagnostic[] = [];
+  // The pages' own tables are no part of the tree; their shape is checked here, the help tables' by the help rules.
+  for (const table of tableNames.filter((name) => name !== 'help')) {
+    for (const code of languageCodes) {
+      const read = repo.json(tableFile(table, code));
+      if ('problem' in read) out.push(read.problem);
+      else schemaDiagnostics(pageTableSchema, tableFile(table, code), read.value, out);
+    }
+  }
   const tables = new Map<string, TableRead>();
   for (const table of tableNames) {
     for (const code of languageCodes) {
