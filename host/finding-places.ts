@@ -3,7 +3,7 @@
  * JSON pointer names, read off the file's text with a parser that keeps each node's offset, and
  * what the simulator opens for it (the wizard on the screen, or the help page).
  */
-import { findNodeAtLocation, parseTree, type Node } from 'jsonc-parser';
+import { findNodeAtLocation, getNodeValue, parseTree, type Node } from 'jsonc-parser';
 import type { Diagnostic } from '../src/data/diagnostic';
 import { helpMapFile, helpRoot } from '../src/data/help';
 import { flowKeys, type FlowKey } from '../src/data/model';
@@ -22,11 +22,8 @@ export function lineAndColumn(text: string, offset: number): { line: number; col
   return { line, column: offset - start + 1 };
 }
 
-/**
- * The node a pointer names, or the nearest one above it that exists (a missing member is placed
- * at the object that lacks it). A member is placed at its name, where an editor's eye looks.
- */
-function nodeAt(root: Node, pointer: string): Node {
+/** The node a pointer names, or the nearest one above it that exists. */
+function deepestAt(root: Node, pointer: string): Node {
   const path: (string | number)[] = [];
   let found = root;
   for (const segment of segments(pointer)) {
@@ -37,7 +34,20 @@ function nodeAt(root: Node, pointer: string): Node {
     path.push(step);
     found = next;
   }
-  return found.parent?.type === 'property' ? found.parent : found;
+  return found;
+}
+
+/** Where a finding is placed: a member at its name, where an editor's eye looks; a missing one at the object that lacks it. */
+const placeOf = (node: Node) => (node.parent?.type === 'property' ? node.parent : node);
+
+/** The address of the help link a finding of a help record names (the nearest link object at or above it), for marking it in the page. */
+function linkOf(node: Node): string | undefined {
+  for (let at: Node | undefined = node; at; at = at.parent) {
+    if (at.type !== 'object') continue;
+    const url: unknown = (getNodeValue(at) as { url?: unknown }).url;
+    if (typeof url === 'string') return url;
+  }
+  return undefined;
 }
 
 /** What a finding of a model file or a help record concerns, for a link that opens it. */
@@ -52,13 +62,11 @@ export function findingOpens(d: Diagnostic): FindingOpens | undefined {
   return undefined;
 }
 
-/**
- * The findings placed by line and column. `text` gives a file's text by its path in the tree
- * (undefined when it cannot be read); each file is parsed once.
- */
-export function placeFindings(findings: readonly Diagnostic[], text: (file: string) => string | undefined): Finding[] {
+type Text = (file: string) => string | undefined;
+
+function parsedFiles(text: Text) {
   const trees = new Map<string, { text: string; root: Node } | undefined>();
-  const treeOf = (file: string) => {
+  return (file: string) => {
     if (!trees.has(file)) {
       const source = file ? text(file) : undefined;
       const root = source === undefined ? undefined : parseTree(source, [], { disallowComments: true });
@@ -66,6 +74,17 @@ export function placeFindings(findings: readonly Diagnostic[], text: (file: stri
     }
     return trees.get(file);
   };
+}
+
+/**
+ * The findings placed by line and column. `text` gives a file's text by its path in the tree
+ * (undefined when it cannot be read); `shown` the text of the package the phone shows (the last
+ * good build while the content has errors), where a help link is looked up to mark it in the
+ * page. Each file is parsed once.
+ */
+export function placeFindings(findings: readonly Diagnostic[], text: Text, shown: Text = text): Finding[] {
+  const treeOf = parsedFiles(text);
+  const shownTreeOf = shown === text ? treeOf : parsedFiles(shown);
   return findings.map((d) => {
     const placed = placeFinding(d);
     const opens = findingOpens(d);
@@ -73,6 +92,9 @@ export function placeFindings(findings: readonly Diagnostic[], text: (file: stri
     if (placed.line !== undefined) return withOpens;
     const tree = treeOf(d.file);
     if (!tree) return withOpens;
-    return { ...withOpens, ...lineAndColumn(tree.text, nodeAt(tree.root, d.pointer).offset) };
+    const node = deepestAt(tree.root, d.pointer);
+    const shownTree = opens?.view === 'help' && d.pointer !== '' ? shownTreeOf(d.file) : undefined;
+    const link = shownTree ? linkOf(deepestAt(shownTree.root, d.pointer)) : undefined;
+    return { ...withOpens, ...lineAndColumn(tree.text, placeOf(node).offset), ...(link === undefined ? {} : { link }) };
   });
 }

@@ -13,6 +13,8 @@ export interface Finding extends Diagnostic {
   line?: number;
   column?: number;
   opens?: FindingOpens;
+  /** For a finding on a help page's link: the link's address, by which the page's link is marked. */
+  link?: string;
 }
 
 /** Line and column from the finding's own members, else from its message (`line 3, column 7: …`). */

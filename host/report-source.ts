@@ -32,7 +32,7 @@ export function reportSource(dist: string, content: string | undefined, findings
   // A help record that does not parse keeps its last good form; the finding says why.
   if (edited) for (const [key, page] of readHelpData(edited).pages) helpPages.set(key, page);
   const modelKeys = [...builtModels.keys()].sort();
-  const placed = placeFindings(findings, (file) => (edited ?? built).text(file));
+  const placed = placeFindings(findings, (file) => (edited ?? built).text(file), (file) => built.text(file));
   return {
     modelKeys,
     placed,

@@ -95,6 +95,27 @@ export function App() {
     } else if (h.view) send({ type: 'reloadView' });
   }, [data]);
 
+  // A finding on a link of the help page shown marks the link in the page, as a screen's buttons are marked.
+  const shownPage = host.front === 'view' ? pagePlace(host.viewAddress) : undefined;
+  const shownKey = shownPage?.view === 'help' ? shownPage.key : undefined;
+  useEffect(() => {
+    const doc = iframe.current?.contentDocument;
+    if (!doc || !shownKey) return;
+    const marks = new Map<string, string[]>();
+    for (const f of live.status?.findings ?? []) {
+      if (f.notice || f.link === undefined || f.opens?.view !== 'help' || f.opens.key !== shownKey) continue;
+      marks.set(f.link, [...(marks.get(f.link) ?? []), `${f.rule}: ${f.message}`]);
+    }
+    for (const a of doc.querySelectorAll<HTMLAnchorElement>('a[href]')) {
+      const found = marks.get(a.getAttribute('href') ?? '');
+      if (!found) continue;
+      a.style.outline = '2px dashed #e8590c';
+      a.style.outlineOffset = '1px';
+      a.title = found.join('\n');
+      a.setAttribute('data-finding', '');
+    }
+  }, [host.loads, shownKey, live.status]);
+
   // Every build is logged with its errors, grouped by cause.
   const status = live.status;
   useEffect(() => {

@@ -172,4 +172,20 @@ describe('a broken flow', () => {
     await expect.poll(() => stringsFinding.count(), { timeout: liveBound }).toBe(0);
     await page.close();
   });
+
+  it('marks the link of a help page that a finding names, in the page the phone shows', async () => {
+    const file = join(content, 'ui/helps/static/helps/Halvex_Chimra/PowerOn.json');
+    const good = readFileSync(file, 'utf8');
+    writeFileSync(file, good.replace('"?path=Halvex_Chimra/PowerOn_1"', '"?path=Halvex_Chimra/Nope"'));
+    const page = await open('?view=help&key=Halvex_Chimra/PowerOn');
+    const finding = page.locator('.finding', { hasText: 'link-target' });
+    await expect.poll(() => finding.count(), { timeout: liveBound }).toBe(1);
+    // The last good build still shows the old link: that one is marked.
+    const marked = page.frameLocator('iframe[title=view]').locator('a[data-finding]');
+    await expect.poll(() => marked.getAttribute('href', { timeout: 500 }).catch(() => ''), { timeout: liveBound }).toBe('?path=Halvex_Chimra/PowerOn_1');
+    expect(await marked.getAttribute('title')).toContain('link-target: "Halvex_Chimra/Nope" is not a key of the help map');
+    writeFileSync(file, good);
+    await expect.poll(() => finding.count(), { timeout: liveBound }).toBe(0);
+    await page.close();
+  });
 });
