@@ -472,7 +472,6 @@ function checkTapsCarried(): void {
       if (result?.status !== 'not tried' || result.details?.waiting !== true) continue;
       const details = { ...result.details, waiting: undefined };
       if (navigation?.type === 'back_forward') record(c.id, 'fail', { ...details, problem: 'the host went back past the page that handed off: it stepped back more than once' });
-      else if (window.history.length > 1 && window.location.href === result.details.before) record(c.id, 'fail', { ...details, problem: "the host loaded the address before the hand-off over the hand-off's entry instead of stepping back: a dead entry" });
       else record(c.id, 'pass', { ...details, left: 'the view left the page after the hand-off (closed or replaced): nothing stays in its history' });
     }
   }

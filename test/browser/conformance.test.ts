@@ -185,3 +185,37 @@ describe('the conformance page against broken hosts', () => {
 function handOffFailures(first: RegExp, second: RegExp): Record<string, RegExp> {
   return Object.fromEntries(['/Support', 'buy'].flatMap((t) => [[`hand-off ${t}.seen`, first], [`hand-off ${t}.repeat`, second]]));
 }
+
+describe('the conformance page when the view goes away after a hand-off', () => {
+  const open = async (page: Page, query = '') => {
+    await page.goto(pathToFileURL(join(folder, 'index.html')).href + query);
+    await page.getByText('Hand off #router=/Support', { exact: true }).waitFor();
+  };
+  const seen = async (page: Page) => checks(await reportOf(page)).find((c) => c.check === 'hand-off /Support.seen')!;
+
+  it('passes a host that closes the view, once the tester opens the page again', async () => {
+    const context = await browser().newContext();
+    const view = await context.newPage();
+    await stubHost(view, { ...goodHost, handOff: 'close the view' });
+    await open(view);
+    const closed = view.waitForEvent('close');
+    await view.getByText('Hand off #router=/Support', { exact: true }).click();
+    await closed;
+    const again = await context.newPage();
+    await open(again);
+    expect(await seen(again)).toMatchObject({ status: 'pass', details: { left: expect.stringMatching(/left the page/) } });
+    await context.close();
+  });
+
+  it('fails a host that steps back past the page that handed off', async () => {
+    const page = await browser().newPage();
+    await stubHost(page, { ...goodHost, handOff: 'step back twice' });
+    await open(page);
+    await open(page, '?path=conformance/reload');
+    await page.getByText('Hand off #router=/Support', { exact: true }).click();
+    await page.waitForURL((url) => url.search === '');
+    await expect.poll(async () => (await seen(page)).status).toBe('fail');
+    expect(String((await seen(page)).details?.problem)).toMatch(/stepped back more than once/);
+    await page.close();
+  });
+});

@@ -25,7 +25,7 @@ export interface HostBehaviour {
   /** The language tag the view reports. */
   language: string;
   /** What the host does on seeing a hand-off. */
-  handOff: 'step back' | 'not watched' | 'replace' | 'leave';
+  handOff: 'step back' | 'not watched' | 'replace' | 'leave' | 'close the view' | 'step back twice';
   /** Whether the host cancels the loads that `?path=` links ask for. */
   blocksReload: boolean;
 }
@@ -129,6 +129,8 @@ export async function stubHost(page: Page, b: HostBehaviour): Promise<StubHost> 
     const put = before;
     work = work.then(() => {
       if (b.handOff === 'step back') return page.evaluate(() => history.back());
+      if (b.handOff === 'step back twice') return page.evaluate(() => history.go(-2));
+      if (b.handOff === 'close the view') return page.close();
       if (b.handOff === 'replace') return page.evaluate((u) => history.replaceState(null, '', u), put);
       return undefined;
     }).catch(() => {});
