@@ -6,6 +6,7 @@
  */
 import { handOffTargets, type HandOffTarget } from '../data/hand-off';
 import { handOffPrefix, pageLinkPrefix } from '../data/help';
+import { hostContractVersion } from '../data/contract-version';
 import { languageCodes } from '../data/languages';
 import { handOff } from '../shared/handoff';
 import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type CheckResult, type Results, type Status } from './report';
@@ -180,7 +181,7 @@ function render(): void {
   const app = document.getElementById('app')!;
   app.replaceChildren(
     h('h1', {}, 'Host contract check'),
-    h('p', {}, 'This page checks the host it runs in against the host contract. Steps marked automatic record themselves; answer the questions of the others. The report at the end can be copied as JSON.'),
+    h('p', {}, `This page checks the host it runs in against the host contract, version ${hostContractVersion}. Steps marked automatic record themselves; answer the questions of the others. The report at the end can be copied as JSON.`),
     summary,
   );
   for (const step of steps) {

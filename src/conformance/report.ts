@@ -3,6 +3,8 @@
  * local storage where the view allows it) so that a reload or a closed view loses nothing.
  */
 
+import { hostContractVersion } from '../data/contract-version';
+
 export type Status = 'pass' | 'fail' | 'not tried';
 export type CheckKind = 'automatic' | 'tester';
 
@@ -84,6 +86,8 @@ export function decodeResults(text: string | null | undefined): Results {
 
 export interface Report {
   report: string;
+  /** The version of the host contract the page checks against. */
+  contract: string;
   page: string;
   userAgent: string;
   made: string;
@@ -104,5 +108,5 @@ export function makeReport(steps: StepInfo[], results: Results, page: string, us
       checks: step.checks.map((c) => ({ check: c.id, kind: c.kind, text: c.text, ...(results[c.id] ?? { status: 'not tried' as Status }) })),
     };
   });
-  return { report: 'host contract conformance', page, userAgent, made, summary, steps: out };
+  return { report: 'host contract conformance', contract: hostContractVersion, page, userAgent, made, summary, steps: out };
 }

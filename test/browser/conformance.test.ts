@@ -14,6 +14,7 @@ import { useBrowser } from './session';
 import { goodHost, stubHost, type HostBehaviour } from './stub-host';
 import { handOffTargets } from '../../src/data/hand-off';
 import { waits } from '../../src/conformance/steps';
+import { hostContractVersion } from '../../src/data/contract-version';
 
 const browser = useBrowser();
 let out: string;
@@ -79,7 +80,7 @@ describe('the conformance page', () => {
     expect(find('inject.fix').details).toMatchObject({ protocol: 'file:', fixed: 'file://example.com/lib.js' });
     expect(find('call.answer').details).toMatchObject({ transport: 'prompt', argumentText: '{"zkJsAsyncTask":"zkJsCb0"}', answer: '{"code":0,"name":"getAppVersion"}' });
     expect(find('pool.called').details).toEqual({ arguments: [{ from: 'the host' }] });
-    expect(report.steps.every((s) => s.section !== '')).toBe(true);
+    expect([report.contract, report.steps.every((s) => s.section !== '')]).toEqual([hostContractVersion, true]);
     expect(requests.filter((u) => !u.startsWith('file:'))).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     await page.close();

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { hostContractVersion } from '../../src/data/contract-version';
 import { judgeStatedLanguage, judgeTag, judgeTap } from '../../src/conformance/rules';
 import { decodeResults, decodeStatuses, encodeResults, encodeStatuses, makeReport, stepStatus, type Results, type StepInfo } from '../../src/conformance/report';
 
@@ -42,6 +43,7 @@ describe('conformance results', () => {
   it('make a report with every check, the unrecorded ones not tried', () => {
     const report = makeReport([step], { a: { status: 'pass' } }, 'file:///x/conformance/index.html', 'agent', '2026-01-01T00:00:00.000Z');
     expect(report.summary).toEqual({ pass: 0, fail: 0, 'not tried': 1 });
+    expect([report.contract, report.steps[0]!.section]).toEqual([hostContractVersion, '8. The call bridge']);
     expect(report.steps[0]!.checks.map((c) => [c.check, c.kind, c.status])).toEqual([['a', 'automatic', 'pass'], ['b', 'tester', 'not tried']]);
   });
 });
