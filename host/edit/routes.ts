@@ -7,12 +7,14 @@
  *   GET  /sim/edit/texts?table=&key=     a key's text in every language
  *   GET  /sim/edit/targets?file=&pointer=  the targets the rules allow at a place
  *   GET  /sim/edit/history  how many edits can be undone and redone
+ *   GET  /sim/edit/room?page=&subject=&key=  the room a key's text has at 320 px in each language (the fit check)
  * Every POST must pass the write lock; a refused write is 403 and writes nothing.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { languageCodes } from '../../src/data/languages';
+import { fitPages, FitInputError, runFit, type FitPage } from '../../tools/fit/index';
 import { tableNames, type TableName } from '../../tools/strings/tables';
 import { EditRefused, tablePath, targetChoices, type Edit, type EditPlace } from './edits';
 import { checkThread } from './check-thread';
@@ -49,7 +51,7 @@ export interface EditRoutes {
   close(): Promise<void>;
 }
 
-export function editRoutes(place: EditPlace, secret: string, hosts: () => ReadonlySet<string>, edited: () => void): EditRoutes {
+export function editRoutes(place: EditPlace, secret: string, hosts: () => ReadonlySet<string>, edited: () => void, dist?: string): EditRoutes {
   const thread = checkThread();
   const session = new EditSession(place, thread.check);
   const texts = (table: string, key: string) => {
@@ -78,6 +80,26 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
       }
       if (path === '/sim/edit/targets' && req.method === 'GET') {
         answer(res, 200, targetChoices(place, query.get('file') ?? '', query.get('pointer') ?? ''));
+        return true;
+      }
+      if (path === '/sim/edit/room' && req.method === 'GET') {
+        const page = query.get('page') ?? '';
+        if (!dist || !(fitPages as readonly string[]).includes(page)) {
+          answer(res, 404, { refused: 'no such page' });
+          return true;
+        }
+        try {
+          const records = await runFit({ dist, pages: [page as FitPage], subjects: [query.get('subject') ?? ''], widths: [320] });
+          const key = query.get('key') ?? '';
+          const room: Record<string, { needs: number; has: number; fits: boolean }> = {};
+          for (const r of records) {
+            // A text measured in several ways keeps the one with the least room.
+            if (r.stringKey === key && (!room[r.lang] || r.has - r.needs < room[r.lang]!.has - room[r.lang]!.needs)) room[r.lang] = { needs: r.needs, has: r.has, fits: r.fits };
+          }
+          answer(res, 200, room);
+        } catch (error) {
+          answer(res, 409, { refused: error instanceof FitInputError || error instanceof Error ? error.message.split('\n')[0] : String(error) });
+        }
         return true;
       }
       if (path === '/sim/edit/history' && req.method === 'GET') {

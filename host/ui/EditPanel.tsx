@@ -22,7 +22,36 @@ async function getJson<T>(url: string): Promise<T | undefined> {
   return response.ok ? ((await response.json()) as T) : undefined;
 }
 
-function TextEditor({ table, textKey, post }: { table: string; textKey: string; post: Post }) {
+type Room = Record<string, { needs: number; has: number; fits: boolean }>;
+
+/** The room the key's text has at 320 px on the page shown, in each language, from the fit check. */
+function RoomAt320({ page, subject, textKey }: { page: string; subject: string; textKey: string }) {
+  const [room, setRoom] = useState<Room | string | undefined>();
+  useEffect(() => setRoom(undefined), [page, subject, textKey]);
+  const measure = async () => {
+    setRoom('Measuring in every language…');
+    const response = await fetch(`/sim/edit/room?page=${page}&subject=${encodeURIComponent(subject)}&key=${encodeURIComponent(textKey)}`);
+    const answer = (await response.json().catch(() => ({}))) as Room & { refused?: string };
+    setRoom(response.ok ? answer : `No measure: ${answer.refused ?? response.status}`);
+  };
+  return (
+    <div class="edit-room">
+      <button onClick={() => void measure()}>Room at 320 px</button>
+      {typeof room === 'string' ? (
+        <span role="status" class="note"> {room}</span>
+      ) : room ? (
+        <table class="summary" aria-label="room at 320 px">
+          <tr><th>language</th><th>needs</th><th>has</th></tr>
+          {Object.entries(room).map(([lang, r]) => (
+            <tr class={r.fits ? '' : 'dead'}><td>{lang}</td><td>{r.needs} px</td><td>{r.has} px</td></tr>
+          ))}
+        </table>
+      ) : null}
+    </div>
+  );
+}
+
+function TextEditor({ table, textKey, post, subject }: { table: string; textKey: string; post: Post; subject?: string }) {
   const [loaded, setLoaded] = useState<{ id: string; texts: Record<string, string | null> } | undefined>();
   const [drafts, setDrafts] = useState<Record<string, string>>({});
   const id = `${table}\u0000${textKey}`;
@@ -61,6 +90,7 @@ function TextEditor({ table, textKey, post }: { table: string; textKey: string; 
           );
         })
       )}
+      {subject ? <RoomAt320 page="helps" subject={subject} textKey={textKey} /> : null}
       <p class="note">A new English text marks the translations of this key stale; a saved translation records the English it follows.</p>
     </fieldset>
   );
@@ -252,7 +282,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
               </li>
             ))}
           </ul>
-          {open ? <TextEditor table={open.table} textKey={open.key} post={post} /> : null}
+          {open ? <TextEditor table={open.table} textKey={open.key} post={post} subject={helpKey} /> : null}
           <h3>Where it leads</h3>
           <ul class="edit-links">
             {editables.links.map((link) => (

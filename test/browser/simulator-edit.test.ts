@@ -67,8 +67,12 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Save de' }).click();
     await expect.poll(() => said(page), slow).toContain('Written: content/ui/helps/static/i18n/de.json');
     expect(changedLines(before.get(de), read(de))).toEqual(['-  "Common_StatusLightOff": "Statusleuchte aus",', '+  "Common_StatusLightOff": "Die Statusleuchte ist aus",']);
-    // The live build brings the new text into the view.
+    // The live build brings the new text into the view, and the fit check measures its room.
     await view.getByText('Die Statusleuchte ist aus', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Room at 320 px' }).click();
+    const room = page.getByRole('table', { name: 'room at 320 px' });
+    await room.waitFor({ timeout: 60_000 });
+    expect(await room.locator('tr').allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^de\d+ px\d+ px$/), expect.stringMatching(/^zh\d+ px\d+ px$/)]));
 
     await page.getByLabel('row 3').selectOption('#router=/Support');
     await page.locator('li.edit-link', { hasText: 'row 3' }).getByRole('button', { name: 'Lead there' }).click();
