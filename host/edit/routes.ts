@@ -6,6 +6,8 @@
  *   POST /sim/edit/redo     and done again
  *   GET  /sim/edit/texts?table=&key=     a key's text in every language
  *   GET  /sim/edit/targets?file=&pointer=  the targets the rules allow at a place
+ *   GET  /sim/edit/table?table=&lang=    a string table as it is now
+ *   GET  /sim/edit/where?table=&key=     every place the key is shown
  *   GET  /sim/edit/history  how many edits can be undone and redone
  *   GET  /sim/edit/room?page=&subject=&key=  the room a key's text has at 320 px in each language (the fit check)
  * Every POST must pass the write lock; a refused write is 403 and writes nothing.
@@ -16,6 +18,9 @@ import { join } from 'node:path';
 import { languageCodes } from '../../src/data/languages';
 import { fitPages, FitInputError, runFit, type FitPage } from '../../tools/fit/index';
 import { tableNames, type TableName } from '../../tools/strings/tables';
+import { describePlace, pageTexts, shownPlaces } from '../../tools/strings/where';
+import { readHelpData } from '../../src/data/help-data';
+import { openTree } from '../../src/data/tree';
 import { EditRefused, tablePath, targetChoices, type Edit, type EditPlace } from './edits';
 import { checkThread } from './check-thread';
 import { writeRefusal } from './lock';
@@ -76,6 +81,25 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
       if (path === '/sim/edit/texts' && req.method === 'GET') {
         const found = texts(query.get('table') ?? '', query.get('key') ?? '');
         answer(res, found ? 200 : 404, found ?? { refused: 'no such table' });
+        return true;
+      }
+      if (path === '/sim/edit/table' && req.method === 'GET') {
+        const table = query.get('table') ?? '';
+        const lang = query.get('lang') ?? '';
+        const file = (tableNames as readonly string[]).includes(table) && (languageCodes as readonly string[]).includes(lang) ? join(place.root, tablePath(place, table as TableName, lang)) : undefined;
+        const text = file && existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+        if (text === undefined) answer(res, 404, { refused: 'no such table' });
+        else res.writeHead(200, { 'content-type': json, 'cache-control': 'no-store' }).end(text);
+        return true;
+      }
+      if (path === '/sim/edit/where' && req.method === 'GET') {
+        const table = query.get('table') ?? '';
+        if (!(tableNames as readonly string[]).includes(table)) {
+          answer(res, 404, { refused: 'no such table' });
+          return true;
+        }
+        const places = shownPlaces({ helpPages: readHelpData(openTree(join(place.root, place.content))).pages, ...pageTexts });
+        answer(res, 200, (places[table as TableName].get(query.get('key') ?? '') ?? []).map(describePlace));
         return true;
       }
       if (path === '/sim/edit/targets' && req.method === 'GET') {

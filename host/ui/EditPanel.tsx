@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { helpMapFile } from '../../src/data/help';
 import { screenOf, type FlowKey } from '../../src/data/model';
-import { helpKeyOf, helpPageEditables, keyOfText, screenEditables, type EditableLink, type EditableText } from './edit-places';
+import { helpKeyOf, helpPageEditables, keyOfText, pageTextsOf, screenEditables, type EditableLink, type EditableText, type ShownTexts } from './edit-places';
 import type { HostState } from './host-state';
 import { loadFlows } from './package-data';
 
@@ -20,6 +20,24 @@ type Post = (path: string, body?: unknown) => Promise<void>;
 async function getJson<T>(url: string): Promise<T | undefined> {
   const response = await fetch(url);
   return response.ok ? ((await response.json()) as T) : undefined;
+}
+
+/** Every place the key is shown, as `npm run strings -- where` says. */
+function ShownOn({ table, textKey }: { table: string; textKey: string }) {
+  const [places, setPlaces] = useState<string[]>([]);
+  useEffect(() => {
+    void getJson<string[]>(`/sim/edit/where?table=${table}&key=${encodeURIComponent(textKey)}`).then((p) => setPlaces(p ?? []));
+  }, [table, textKey]);
+  return (
+    <details class="edit-where">
+      <summary>Shown in {places.length} place{places.length === 1 ? '' : 's'}</summary>
+      <ul>
+        {places.map((p) => (
+          <li>{p}</li>
+        ))}
+      </ul>
+    </details>
+  );
 }
 
 type Room = Record<string, { needs: number; has: number; fits: boolean }>;
@@ -51,7 +69,7 @@ function RoomAt320({ page, subject, textKey }: { page: string; subject: string; 
   );
 }
 
-function TextEditor({ table, textKey, post, subject }: { table: string; textKey: string; post: Post; subject?: string }) {
+function TextEditor({ table, textKey, post, page, subject }: { table: string; textKey: string; post: Post; page: string; subject?: string }) {
   const [loaded, setLoaded] = useState<{ id: string; texts: Record<string, string | null> } | undefined>();
   const [drafts, setDrafts] = useState<Record<string, string>>({});
   const id = `${table}\u0000${textKey}`;
@@ -90,7 +108,8 @@ function TextEditor({ table, textKey, post, subject }: { table: string; textKey:
           );
         })
       )}
-      {subject ? <RoomAt320 page="helps" subject={subject} textKey={textKey} /> : null}
+      <ShownOn table={table} textKey={textKey} />
+      {subject ? <RoomAt320 page={page} subject={subject} textKey={textKey} /> : null}
       <p class="note">A new English text marks the translations of this key stale; a saved translation records the English it follows.</p>
     </fieldset>
   );
@@ -215,11 +234,53 @@ export function WaysOnEditor({ model, flow, node, build }: { model: string; flow
   );
 }
 
-export function EditPanel({ host, view }: { host: HostState; view: () => Window | null }) {
-  const [open, setOpen] = useState<{ table: string; key: string } | undefined>();
-  const [page, setPage] = useState<{ file: string; record: unknown } | undefined>();
+/** The texts of what the phone shows: listed by role, or picked by a click in the view. */
+function TextsSection({ shown, view, post, setSaid }: { shown: ShownTexts; view: () => Window | null; post: Post; setSaid: (said: Said) => void }) {
+  const [open, setOpen] = useState<EditableText | undefined>();
   const [picking, setPicking] = useState(false);
+  const ids = shown.texts.map((t) => t.key).join('\u0000');
+  useEffect(() => setOpen(undefined), [shown.table, ids]);
+  // Picking: the next click in the view names the text under it.
+  useEffect(() => {
+    if (!picking) return;
+    const doc = view()?.document;
+    if (!doc) return;
+    const pick = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      setPicking(false);
+      const lang = doc.documentElement.lang || 'en';
+      void getJson<Record<string, string>>(`/sim/edit/table?table=${shown.table}&lang=${encodeURIComponent(lang)}`).then((table) => {
+        const key = keyOfText((event.target as Element).textContent ?? '', shown.texts, table ?? {});
+        const text = shown.texts.find((t) => t.key === key);
+        if (text) setOpen(text);
+        else setSaid({ ok: false, text: 'That is no text of this page; pick one of the texts listed here.' });
+      });
+    };
+    doc.addEventListener('click', pick, { capture: true, once: true });
+    return () => doc.removeEventListener('click', pick, { capture: true });
+  }, [picking, ids]);
+  return (
+    <>
+      <button aria-pressed={picking} onClick={() => setPicking((p) => !p)}>{picking ? 'Click a text in the phone…' : 'Pick a text in the phone'}</button>
+      <ul class="edit-keys">
+        {shown.texts.map((t) => (
+          <li>
+            <button class="link" onClick={() => setOpen(t)}>
+              {t.role}: {t.key}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {open ? <TextEditor table={shown.table} textKey={open.key} post={post} page={shown.page} subject={open.subject} /> : null}
+    </>
+  );
+}
+
+export function EditPanel({ host, view }: { host: HostState; view: () => Window | null }) {
+  const [page, setPage] = useState<{ file: string; record: unknown } | undefined>();
   const helpKey = host.front === 'view' ? helpKeyOf(host.viewAddress) : undefined;
+  const pageTexts = host.front === 'view' ? pageTextsOf(host.viewAddress) : undefined;
 
   useEffect(() => setPage(undefined), [helpKey]);
   useEffect(() => {
@@ -238,28 +299,9 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
   const { post, quiet, said, setSaid, counts } = useEdits();
 
   const editables = page ? helpPageEditables(page.record, page.file) : { texts: [], links: [] };
+  const helpTexts: ShownTexts = { table: 'help', page: 'helps', texts: editables.texts.map((t) => ({ ...t, subject: helpKey })) };
   const wizard = host.front === 'wizard' ? host.wizard : undefined;
   const exits = wizard ? screenEditables(screenOf(wizard.flow, wizard.screenPath), wizard.modelKey, wizard.flowKey, wizard.screenPath) : [];
-
-  // Picking: the next click in the view names the text under it.
-  useEffect(() => {
-    if (!picking) return;
-    const doc = view()?.document;
-    if (!doc) return;
-    const pick = (event: MouseEvent) => {
-      event.preventDefault();
-      event.stopPropagation();
-      setPicking(false);
-      const lang = doc.documentElement.lang || 'en';
-      void getJson<Record<string, string>>(`/package/ui/helps/static/i18n/${lang}.json`).then((table) => {
-        const key = keyOfText((event.target as Element).textContent ?? '', editables.texts, table ?? {});
-        if (key) setOpen({ table: 'help', key });
-        else setSaid({ ok: false, text: 'That is no text of this help page; pick a title, row, description or button.' });
-      });
-    };
-    doc.addEventListener('click', pick, { capture: true, once: true });
-    return () => doc.removeEventListener('click', pick, { capture: true });
-  }, [picking, editables.texts]);
 
   if (!canEdit()) return <p class="panel note">The simulator edits the content in live mode only (`npm start`).</p>;
   return (
@@ -272,17 +314,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
       {helpKey && page ? (
         <section aria-label="help page">
           <h3>Help page {helpKey}</h3>
-          <button aria-pressed={picking} onClick={() => setPicking((p) => !p)}>{picking ? 'Click a text in the phone…' : 'Pick a text in the phone'}</button>
-          <ul class="edit-keys">
-            {editables.texts.map((t) => (
-              <li>
-                <button class="link" onClick={() => setOpen({ table: 'help', key: t.key })}>
-                  {t.role}: {t.key}
-                </button>
-              </li>
-            ))}
-          </ul>
-          {open ? <TextEditor table={open.table} textKey={open.key} post={post} subject={helpKey} /> : null}
+          <TextsSection shown={helpTexts} view={view} post={post} setSaid={setSaid} />
           <h3>Where it leads</h3>
           <ul class="edit-links">
             {editables.links.map((link) => (
@@ -291,6 +323,12 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
           </ul>
           <NewHelpPage helpKey={helpKey} texts={editables.texts} post={quiet} />
           <button onClick={() => void quiet('/sim/edit', { kind: 'remove-help', key: helpKey })}>Remove this page</button>
+        </section>
+      ) : pageTexts ? (
+        <section aria-label={pageTexts.table === 'cloud_service' ? 'cloud service page' : 'SD card pager'}>
+          <h3>{pageTexts.table === 'cloud_service' ? 'Cloud service page' : 'SD card pager'}</h3>
+          <TextsSection shown={pageTexts} view={view} post={post} setSaid={setSaid} />
+          <p class="note">These tables are compiled into the page: a saved text reaches the view with the next build.</p>
         </section>
       ) : wizard ? (
         <section aria-label="wizard screen">
@@ -305,7 +343,7 @@ export function EditPanel({ host, view }: { host: HostState; view: () => Window 
           <p class="note">The screen's own texts are the app's resources, not the package's.</p>
         </section>
       ) : (
-        <p class="note">Open a help page or a wizard screen in the phone to edit its texts and where it leads.</p>
+        <p class="note">Open a help page, a cloud service, the SD card pager or a wizard screen in the phone to edit its texts and where it leads.</p>
       )}
     </div>
   );

@@ -5,10 +5,22 @@
  */
 import { isHelpPage } from '../../src/data/help';
 import type { Screen } from '../../src/data/model';
+import { everyServiceKeys, findServiceTexts } from '../../src/pages/cloud_service/texts';
+import { documentTitleKey, stepTexts } from '../../src/pages/instructions/texts';
 
 export interface EditableText {
   role: string;
   key: string;
+  /** What the fit check measures it on, when it measures it: the help key, service or pager step. */
+  subject?: string;
+}
+
+/** What the view shows, in the terms of the string tables and the fit check. */
+export interface ShownTexts {
+  /** The string table, and the fit check's page. */
+  table: 'help' | 'cloud_service' | 'instructions';
+  page: 'helps' | 'cloud_service' | 'instructions';
+  texts: EditableText[];
 }
 
 export interface EditableLink {
@@ -67,4 +79,38 @@ export function keyOfText(clicked: string, texts: readonly EditableText[], table
   const norm = (s: string) => s.replace(/\u00ad/g, '').replace(/\s+/g, ' ').trim();
   const wanted = norm(clicked);
   return texts.find((t) => table[t.key] !== undefined && norm(table[t.key]!) === wanted)?.key;
+}
+
+/** The cloud service page's or the pager's texts, by the address the view shows. */
+export function pageTextsOf(address: string): ShownTexts | undefined {
+  const service = /^ui\/cloud_service\/index\.html#\/CloudService\?(.*)$/.exec(address);
+  if (service) {
+    const query = new URLSearchParams(service[1]);
+    const name = query.get('service') ?? '';
+    const own = findServiceTexts(name);
+    if (!own) return undefined;
+    const texts: EditableText[] = [
+      { role: 'service name', key: own.serviceName, subject: name },
+      { role: 'service tag', key: everyServiceKeys.tag, subject: name },
+    ];
+    own.sections.forEach((section, i) => {
+      texts.push({ role: `section ${i + 1} title`, key: section.title, subject: name });
+      section.col.forEach((col, j) => {
+        texts.push({ role: `section ${i + 1} column ${j + 1} title`, key: col.title, subject: name });
+        texts.push({ role: `section ${i + 1} column ${j + 1} text`, key: col.desc, subject: name });
+      });
+    });
+    texts.push({ role: 'buy button', key: everyServiceKeys.buy, subject: name });
+    if (query.get('trial') === 'true') texts.push({ role: 'trial button', key: everyServiceKeys.trial, subject: name });
+    return { table: 'cloud_service', page: 'cloud_service', texts };
+  }
+  if (/^ui\/instructions\/index\.html#\/sdcard/.test(address)) {
+    const texts: EditableText[] = [{ role: 'document title', key: documentTitleKey }];
+    stepTexts.forEach((step, i) => {
+      texts.push({ role: `step ${i + 1} title`, key: step.title, subject: step.title });
+      texts.push({ role: `step ${i + 1} text`, key: step.desc, subject: step.title });
+    });
+    return { table: 'instructions', page: 'instructions', texts };
+  }
+  return undefined;
 }

@@ -15,6 +15,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'zk-edit-'));
   cpSync(resolve('content'), join(root, 'content'), { recursive: true });
   cpSync(resolve('l10n'), join(root, 'l10n'), { recursive: true });
+  for (const page of ['cloud_service', 'instructions']) cpSync(resolve(`src/pages/${page}/i18n`), join(root, `src/pages/${page}/i18n`), { recursive: true });
   [simulator, browser] = await Promise.all([startSimulator({ port: 0, content: join(root, 'content'), dist: join(root, 'dist'), watch: [], log: () => undefined }), launchChromium()]);
 });
 afterAll(async () => {
@@ -69,6 +70,7 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     expect(changedLines(before.get(de), read(de))).toEqual(['-  "Common_StatusLightOff": "Statusleuchte aus",', '+  "Common_StatusLightOff": "Die Statusleuchte ist aus",']);
     // The live build brings the new text into the view, and the fit check measures its room.
     await view.getByText('Die Statusleuchte ist aus', { exact: true }).waitFor();
+    expect(await page.locator('.edit-where summary').textContent()).toMatch(/^Shown in \d+ places$/);
     await page.getByRole('button', { name: 'Room at 320 px' }).click();
     const room = page.getByRole('table', { name: 'room at 320 px' });
     await room.waitFor({ timeout: 60_000 });
@@ -87,6 +89,21 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Save de' }).click();
     await expect.poll(() => said(page), slow).toMatch(/^Refused, nothing written: ui\/helps\/static\/i18n\/de\.json:\/Common_StatusLightOff: /);
     expect(read(de)).toBe(current);
+    await page.close();
+  });
+
+  it('edits a text of the cloud service page picked in the phone', async () => {
+    const table = 'src/pages/cloud_service/i18n/de.json';
+    const before = read(table)!;
+    const name = JSON.parse(before).RingRecord_ServiceName as string;
+    const page = await openEdit('?view=service&service=ring-record&trial=true&lang=de-DE');
+    const view = page.frameLocator('iframe[title=view]');
+    await page.getByRole('button', { name: 'Pick a text in the phone' }).click();
+    await view.getByText(name.replace(/\u00ad/g, ''), { exact: true }).click();
+    await page.getByLabel('de', { exact: true }).fill(`${name} Plus`);
+    await page.getByRole('button', { name: 'Save de' }).click();
+    await expect.poll(() => said(page), slow).toContain(`Written: ${table}`);
+    expect(changedLines(before, read(table))).toHaveLength(2);
     await page.close();
   });
 

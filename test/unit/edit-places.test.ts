@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { helpKeyOf, helpPageEditables, keyOfText, screenEditables } from '../../host/ui/edit-places';
+import { helpKeyOf, helpPageEditables, keyOfText, pageTextsOf, screenEditables } from '../../host/ui/edit-places';
 
 describe('what the edit panel offers', () => {
   it('lists a help page\'s texts by role and its links with their pointers', () => {
@@ -34,5 +34,17 @@ describe('what the edit panel offers', () => {
     const texts = [{ role: 'title', key: 'A' }, { role: 'row 1', key: 'B' }];
     expect(keyOfText('  Dauer\u00adaufzeichnung\n', texts, { A: 'Prüfen', B: 'Daueraufzeichnung' })).toBe('B');
     expect(keyOfText('Anders', texts, { A: 'Prüfen' })).toBeUndefined();
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['ui/cloud_service/index.html#/CloudService?service=ring-record&trial=true', 'cloud_service', ['service name', 'trial button']],
+    ['ui/cloud_service/index.html#/CloudService?service=ring-record', 'cloud_service', ['service name', 'buy button']],
+    ['ui/cloud_service/index.html#/CloudService?service=nope', undefined, []],
+    ['ui/instructions/index.html#/sdcard', 'instructions', ['document title', 'step 3 text']],
+  ])('lists the texts of %s', (address, table, roles) => {
+    const shown = pageTextsOf(address);
+    expect(shown?.table).toBe(table);
+    for (const role of roles) expect(shown!.texts.map((t) => t.role)).toContain(role);
+    if (address.endsWith('ring-record')) expect(shown!.texts.map((t) => t.role)).not.toContain('trial button');
   });
 });
