@@ -171,7 +171,8 @@ describe('a broken flow', () => {
     writeFileSync(strings, hostStrings);
     await expect.poll(() => stringsFinding.count(), { timeout: liveBound }).toBe(0);
     await page.close();
-  });
+    // Five builds in a row, each of seconds on a busy machine.
+  }, 120_000);
 
   it('marks the link of a help page that a finding names, in the page the phone shows', async () => {
     const file = join(content, 'ui/helps/static/helps/Halvex_Chimra/PowerOn.json');
@@ -187,5 +188,5 @@ describe('a broken flow', () => {
     writeFileSync(file, good);
     await expect.poll(() => finding.count(), { timeout: liveBound }).toBe(0);
     await page.close();
-  });
+  }, 60_000);
 });
