@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { readCoverageFile, type CoverageRecord, type SessionEvent } from './coverage';
-import type { SimAction } from './simulator-state';
+import { mergeTrails, type SimAction } from './simulator-state';
 
 const storageKey = 'host-simulator coverage';
 
@@ -46,7 +46,8 @@ export function useKeptCoverage(trail: readonly SessionEvent[], records: readonl
       return;
     }
     try {
-      localStorage.setItem(storageKey, JSON.stringify({ trail, records }));
+      // Each event once: the trail repeats what the session does again and again.
+      localStorage.setItem(storageKey, JSON.stringify({ trail: mergeTrails(trail, []), records }));
     } catch {
       // Storage full or refused: coverage lasts for this page only.
     }
