@@ -24,6 +24,16 @@ export function zoneLabel(offset: number): string {
   return `GMT${offset < 0 ? '-' : '+'}${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
+/** The areas of the table's zone names; `GMT` stands alone, with no location. */
+export const zoneAreas = ['Africa', 'America', 'Antarctica', 'Arctic', 'Asia', 'Atlantic', 'Australia', 'Europe', 'Indian', 'Pacific'] as const;
+
+const zoneName = new RegExp(`^(?:GMT|(?:${zoneAreas.join('|')})(?:/[A-Za-z][A-Za-z_-]*){1,2})$`);
+
+/** Whether a key is a zone name of the table's form: Area/Location or Area/Region/Location, or `GMT`. */
+export function isZoneKey(key: string): boolean {
+  return zoneName.test(key);
+}
+
 /** Table order: by character code, so "-" before "_" before lower-case letters. */
 export const compareKeys = compareText;
 

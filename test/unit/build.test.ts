@@ -37,8 +37,7 @@ function setUp(): { content: string; dist: string } {
 
 describe('the build', () => {
   it.each<[string, (content: string) => void, RegExp]>([
-    // Found only when the help center's shell is written, after the copy and the first page's code.
-    ['a content folder where a page belongs', (c) => (mkdirSync(join(c, 'ui/helps/index.html')), writeFileSync(join(c, 'ui/helps/index.html/a.txt'), 'x')), /while building the pages: .*EISDIR/],
+    ['a content folder where a page belongs', (c) => (mkdirSync(join(c, 'ui/helps/index.html')), writeFileSync(join(c, 'ui/helps/index.html/a.txt'), 'x')), /^ui\/helps\/index\.html:: build-output: /m],
     ['a named pipe in the content', (c) => execFileSync('mkfifo', [join(c, 'ui/pipe')]), /^ui\/pipe:: file-type: /m],
     ['a symbolic link in the content', (c) => symlinkSync('/etc', join(c, 'etc-link')), /^etc-link:: symbolic-link: /m],
     ['a lost document', (c) => rmSync(join(c, 'cloud_cn.html')), /^cloud_cn\.html:: required-file: /m],

@@ -137,6 +137,27 @@ export const hostileCases: HostileCase[] = [
     finding: /^ui\/helps\/static\/helps\/Offline\/x\\ntimeZone\.json:: fake: \\u009b31m\.json:: help-map: the file is not listed/m,
   },
   {
+    name: 'a folder in place of a model file',
+    make: (root) => (rmSync(join(root, 'ui/models/Halvex_Chimra.json')), mkdirSync(join(root, 'ui/models/Halvex_Chimra.json')), root),
+    finding: /^ui\/models\/Halvex_Chimra\.json:: file-type: a folder where a model file belongs$/m,
+  },
+  ...(
+    [
+      ['a folder where the build writes a page', 'ui/helps/index.html', 'dir', /^ui\/helps\/index\.html:: build-output: the build writes this file into the package: /m],
+      ['a folder where the build writes a host script', 'zkjsbridge.js', 'dir', /^zkjsbridge\.js:: build-output: the build writes this file into the package: /m],
+      ['a file where the build writes a page\'s code', 'ui/instructions/static/js', 'file', /^ui\/instructions\/static\/js:: build-output: the build writes this folder into the package: /m],
+      ['a file where the build makes a folder', 'js', 'file', /^js:: build-output: the build makes a folder here: /m],
+    ] as const
+  ).map(([name, path, kind, finding]): HostileCase => ({
+    name,
+    make: (root) => {
+      mkdirSync(join(root, kind === 'dir' ? path : join(path, '..')), { recursive: true });
+      writeFileSync(join(root, kind === 'dir' ? `${path}/notes.txt` : path), 'mine\n');
+      return root;
+    },
+    finding,
+  })),
+  {
     name: 'a ladder of 35 pages, each linking to the next two',
     sized: true,
     make: (root) => {

@@ -94,6 +94,12 @@ describe('validate the time zone table', () => {
       `${timeZoneFile}:/1/zone: time-zone-label: the label of 330 minutes is "GMT+5:30", not "GMT+05:30"`,
       `${timeZoneFile}:/2/zone: time-zone-label: the label of 0 minutes is "GMT+0:00", not "GMT-0:00"`,
     ]],
+    ['keys that are no zone names', () => [row('<script>alert(1)</script>', 0), row('America', -300), row('America/Argentina/Buenos_Aires/X', -180), row('Asia/Kolkata', 330), row('Etc/GMT+5', -300), row('GMT', 0), row('Mars/Olympus', 0), row('UTC', 0)], [
+      `${timeZoneFile}:/0/key: time-zone-key: "<script>alert(1)</script>" is not a zone name: Area/Location or Area/Region/Location with the area one of Africa, America, Antarctica, Arctic, Asia, Atlantic, Australia, Europe, Indian, Pacific; or GMT`,
+      ...[['1', 'America'], ['2', 'America/Argentina/Buenos_Aires/X'], ['4', 'Etc/GMT+5'], ['6', 'Mars/Olympus'], ['7', 'UTC']].map(([i, key]) =>
+        expect.stringMatching(new RegExp(`^${timeZoneFile}:/${i}/key: time-zone-key: ${JSON.stringify(key).replace(/[+/]/g, '\\$&')} is not a zone name: `)),
+      ),
+    ]],
     ['a key twice', (t) => [...t.slice(0, 2), t[1], t[2]], [`${timeZoneFile}:/2/key: time-zone-duplicate: "Asia/Kolkata" is already the key of /1`]],
     ['rows out of order, "_" before "-"', (t) => [t[0], row('America/Port_of_Spain', -240), row('America/Port-au-Prince', -300), ...t.slice(1)], [
       `${timeZoneFile}:/2/key: time-zone-order: "America/Port-au-Prince" must come before "America/Port_of_Spain" of /1: rows are sorted by character code`,

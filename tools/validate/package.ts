@@ -9,6 +9,7 @@ import { catalogueFile } from '../../src/data/catalogue';
 import type { Diagnostic } from '../../src/data/diagnostic';
 import { helpI18nRoot, helpLanguageIndexFile, helpMapFile } from '../../src/data/help';
 import { languageCodes } from '../../src/data/languages';
+import { modelsRoot } from '../../src/data/model';
 import { timeZoneFile } from '../../src/data/time-zones';
 import { entryProblem, type PackageTree } from '../../src/data/tree';
 
@@ -33,6 +34,19 @@ export const builtFiles: readonly string[] = [
   'zkjsbridge.js',
   'js/zkjsapi-injection-android.js',
 ];
+
+const pageFolders = builtFiles.filter((path) => path.endsWith('/index.html')).map((path) => path.slice(0, -'/index.html'.length));
+
+/**
+ * What the build writes whole into the package, file or folder: the pages, their code, style
+ * and pictures, the host scripts. A content tree holds nothing at or below these paths, and no
+ * file where the build makes a folder: the build would fail on it, or ship something else.
+ */
+export const builtPaths: readonly string[] = [
+  ...builtFiles,
+  ...pageFolders.flatMap((folder) => ['static/js', 'static/css', 'static/img'].map((sub) => `${folder}/${sub}`)),
+];
+const builtFolders = new Set(builtPaths.flatMap((path) => path.split('/').slice(0, -1).map((_, i, parts) => parts.slice(0, i + 1).join('/'))));
 
 /** Files read as text, whose bytes must be UTF-8. */
 const textFile = /\.(?:json|html|xml|js|css|svg|txt|md)$/;
@@ -73,8 +87,18 @@ export function checkPackage(tree: PackageTree, kind: TreeKind): Diagnostic[] {
     }
     for (const entry of entries) {
       const path = folder ? `${folder}/${entry.name}` : entry.name;
+      if (kind === 'content' && builtPaths.includes(path)) {
+        out.push(finding(path, 'build-output', `the build writes ${builtFiles.includes(path) ? 'this file' : 'this folder'} into the package: content holds nothing in its place`));
+        continue;
+      }
+      if (kind === 'content' && builtFolders.has(path) && !entry.isDirectory()) {
+        out.push(finding(path, 'build-output', 'the build makes a folder here: content holds no file in its place'));
+        continue;
+      }
       if (entry.isDirectory()) {
-        pending.push(path);
+        // The model files are listed as files: a folder of that name would hide a missing one.
+        if (folder === modelsRoot && entry.name.endsWith('.json')) out.push(finding(path, 'file-type', 'a folder where a model file belongs'));
+        else pending.push(path);
         continue;
       }
       const wrong = entryProblem(path, entry);

@@ -1,5 +1,5 @@
 import { quote, type Diagnostic } from '../../src/data/diagnostic';
-import { compareKeys, offsetRange, readTimeZones, timeZoneFile, zoneLabel } from '../../src/data/time-zones';
+import { compareKeys, isZoneKey, offsetRange, readTimeZones, timeZoneFile, zoneAreas, zoneLabel } from '../../src/data/time-zones';
 import type { PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { loadSchema, schemaDiagnostics } from './schema';
@@ -27,6 +27,9 @@ function checkTable(value: unknown, out: Diagnostic[]): void {
       report([i, 'zone'], 'time-zone-label', `the label of ${offset} minutes is ${quote(zoneLabel(offset))}, not ${quote(zone)}`);
     }
     if (typeof key !== 'string' || key === '') return;
+    if (!isZoneKey(key)) {
+      report([i, 'key'], 'time-zone-key', `${quote(key)} is not a zone name: Area/Location or Area/Region/Location with the area one of ${zoneAreas.join(', ')}; or GMT`);
+    }
     const first = seen.get(key);
     if (first !== undefined) report([i, 'key'], 'time-zone-duplicate', `${quote(key)} is already the key of /${first}`);
     else {
