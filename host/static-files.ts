@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import { realpathSync, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import send from 'send';
 
@@ -68,11 +68,16 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, root: string
   res.setHeader('content-type', contentType(file));
   send(req, path, { root, dotfiles: 'allow', index: false, cacheControl: false, etag: true, lastModified: true })
     .on('headers', (response: ServerResponse) => response.setHeader('cache-control', 'no-cache'))
-    .on('error', (error: { status?: number }) => {
+    .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
       if (res.headersSent) return void res.destroy();
       // The file's own headers (its length among them) are set by now: they belong to no answer.
       for (const name of res.getHeaderNames()) res.removeHeader(name);
       if (error.status === 404) return notFound(res);
+      // A range past the file's end, or a precondition the file fails: the request's fault, said as such.
+      if (error.status === 412 || error.status === 416) {
+        res.writeHead(error.status, { 'content-type': 'text/plain; charset=utf-8', ...error.headers });
+        return void res.end(`${STATUS_CODES[error.status]!.toLowerCase()}\n`);
+      }
       failed(res);
     })
     .pipe(res);

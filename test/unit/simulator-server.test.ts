@@ -31,12 +31,12 @@ afterAll(async () => {
 });
 
 /** A raw request: path, Host and Origin as written. */
-function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; body: string }> {
+function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; body: string; range?: string }> {
   return new Promise((done, fail) => {
     const req = request({ host: '127.0.0.1', port, path, method, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body, ...(res.headers['content-range'] ? { range: res.headers['content-range'] } : {}) }));
     });
     req.on('error', fail);
     req.end();
@@ -73,6 +73,15 @@ describe('the simulator server', () => {
     const answer = await send(path);
     expect(answer.status).toBe(code);
     expect(answer.body).not.toContain('outside the tree');
+  });
+
+  it.each([
+    ['a range in the file', { range: 'bytes=0-1' }, { status: 206, body: '[]', range: 'bytes 0-1/3' }],
+    ['a range past its end', { range: 'bytes=99999999-' }, { status: 416, body: 'range not satisfiable\n', range: 'bytes */3' }],
+    ['a condition the file fails', { 'if-match': '"other"' }, { status: 412, body: 'precondition failed\n' }],
+    ['a range that is no range', { range: 'lines=1-2' }, { status: 200, body: '[]\n' }],
+  ])('answers %s as the request asks', async (_, headers, answer) => {
+    expect(await send('/package/timeZone.json', headers)).toEqual(answer);
   });
 
   it('answers a read error with 500 and goes on serving', async () => {
