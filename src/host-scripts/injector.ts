@@ -15,7 +15,7 @@
  *     other schemes) is unchanged. A URL object is read as its text.
  *   zkJsInjector.inject(url, [onload])
  *     Appends <script type="text/javascript" src="zkJsInjector.fix(url)"> as the last child of the
- *     first head. onload, when a function, is called with the load event once the script has run.
+ *     first head, or of the document element in a document without a head. onload, when a function, is called with the load event once the script has run.
  *     A script that fails to load calls nothing and reports nothing; nothing is loaded for an absent url.
  */
 
@@ -41,12 +41,14 @@ function fix(url: string | URL | null | undefined): string | null | undefined {
 function inject(url: string | URL | null | undefined, onload?: (event: Event) => void): void {
   const src = window.zkJsInjector.fix(url);
   if (src == null) return;
-  const head = document.getElementsByTagName('head')[0];
+  // A document built without a head (a script may remove it) takes the script at its root.
+  const parent = document.getElementsByTagName('head')[0] ?? document.documentElement;
+  if (!parent) return;
   const script = document.createElement('script');
   script.type = 'text/javascript';
   script.src = src;
   if (typeof onload === 'function') script.onload = onload;
-  head.appendChild(script);
+  parent.appendChild(script);
 }
 
 window.zkJsInjector = { fix, inject };

@@ -201,6 +201,27 @@ describe('zkJsInjector.inject', () => {
     await page.close();
   });
 
+  it('loads a script into the document element of a document without a head', async () => {
+    const page = await hosted('file:');
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const src = pathToFileURL(resolve(fixtures, 'injected.js')).href;
+    const loaded = await page.evaluate(
+      (src) =>
+        new Promise<[string, boolean, number | undefined]>((done) => {
+          document.head.remove();
+          zkJsInjector.inject(src, (e) => {
+            const script = e.target as HTMLScriptElement;
+            done([script.src, script === document.documentElement.lastElementChild, (window as unknown as { injectedRuns?: number }).injectedRuns]);
+          });
+        }),
+      src,
+    );
+    expect(loaded).toEqual([src, true, 1]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('reads a URL object as its text', async () => {
     const page = await hosted('file:');
     expect(await page.evaluate(() => zkJsInjector.fix(new URL('https://cdn.example.com/a.js')))).toBe('file://cdn.example.com/a.js');
