@@ -45,7 +45,7 @@ async function main(): Promise<number> {
       const result = await importStrings(repositoryRoot, resolve(argument));
       if ('findings' in result) {
         for (const line of result.findings) console.log(line);
-        console.log(`\n${argument}: ${result.findings.length} finding(s); nothing was written`);
+        console.log(`\n${escapeUnsafe(argument)}: ${result.total} finding(s); nothing was written`);
         return 1;
       }
       for (const file of result.written) console.log(`wrote ${file}`);

@@ -1,5 +1,5 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -159,6 +159,14 @@ describe('export and import', () => {
     ['a target wrapped in a marker', (d) => rewrite(d, (t) => t.replace('<target>Erneut versuchen</target>', '<target><mrk id="m1" translate="no">Erneut versuchen</mrk></target>')), /help\.de\.xlf: xliff: the unit Common_Retry holds inline markup; /],
     ['elements nested deeper than a table needs', (d) => rewrite(d, (t) => t.replace('</file>', `</file>${'<x>'.repeat(65)}${'</x>'.repeat(65)}`)), /help\.de\.xlf: xliff: not readable as XLIFF: elements stand more than 64 deep$/],
     ['more elements than a table needs', (d) => rewrite(d, (t) => t.replace('</file>', `</file>${'<x/>'.repeat(100_001)}`)), /help\.de\.xlf: xliff: not readable as XLIFF: the file holds more than 100000 elements$/],
+    ['a link to a file elsewhere', async (d) => {
+      const f = join(d, 'help.de.xlf');
+      mkdirSync(join(d, 'elsewhere'));
+      renameSync(f, join(d, 'elsewhere/help.de.xlf'));
+      symlinkSync(join(d, 'elsewhere/help.de.xlf'), f);
+    }, /help\.de\.xlf: xliff: a symbolic link: the import follows no link$/],
+    ['a link loop', async (d) => (rmSync(join(d, 'help.de.xlf')), symlinkSync('help.de.xlf', join(d, 'help.de.xlf'))), /help\.de\.xlf: xliff: a symbolic link: /],
+    ['a dangling link', async (d) => (rmSync(join(d, 'help.de.xlf')), symlinkSync(join(d, 'gone.xlf'), join(d, 'help.de.xlf'))), /help\.de\.xlf: xliff: a symbolic link: /],
     ['a pipe in place of a file', async (d) => {
       rmSync(join(d, 'help.de.xlf'));
       execFileSync('mkfifo', [join(d, 'help.de.xlf')]);
@@ -175,6 +183,25 @@ describe('export and import', () => {
     const before = snapshot(root);
     const result = await importStrings(root, dir);
     expect('findings' in result && result.findings).toEqual([expect.stringMatching(line)]);
+    expect(snapshot(root)).toEqual(before);
+  });
+});
+
+describe('the import, given a folder that is not one of files', () => {
+  it.each<[string, (dir: string) => string, RegExp[]]>([
+    ['a file given as the folder', (d) => join(d, 'help.de.xlf'), [/\/help\.de\.xlf: not-a-folder: give the folder that holds the \.xlf files$/]],
+    ['a link loop given as the folder', (d) => (symlinkSync(join(d, 'loop'), join(d, 'loop')), join(d, 'loop')), [/\/loop: folder-read: the folder cannot be read \(ELOOP\)$/]],
+    ['10,000 stray files', (d) => {
+      for (let i = 0; i < 10_000; i++) writeFileSync(join(d, `stray${i}.xlf`), '');
+      return d;
+    }, [...Array.from({ length: 100 }, () => /: file-name: not <table>\.<code>\.xlf/), /: file-name: … and 9900 more findings of this rule$/]],
+  ])('refuses %s in few lines, and writes nothing', async (_, make, lines) => {
+    const root = copyCheckout();
+    const dir = await exported(root, ['de']);
+    const before = snapshot(root);
+    const result = await importStrings(root, make(dir));
+    expect('findings' in result && result.findings).toEqual(lines.map((line) => expect.stringMatching(line)));
+    expect('findings' in result && result.total).toBe(lines.length === 1 ? 1 : 10_000);
     expect(snapshot(root)).toEqual(before);
   });
 });

@@ -3,7 +3,7 @@
  * language, and back in. An import that breaks a rule writes nothing.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { cutText, escapeUnsafe, formatDiagnostic, shownLength } from '../../src/data/diagnostic';
 import { fallbackLanguage } from '../../src/data/languages';
@@ -118,7 +118,14 @@ function mustRead(root: string, table: TableName, code: string): Table {
 /** A text with every run of white space as one space, as a tool that folds white space leaves it. */
 const collapsed = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-export type ImportResult = { findings: string[] } | { written: string[] };
+/** `total`: how many findings there are, more than the lines where a rule's were counted past a hundred. */
+export type ImportResult = { findings: string[]; total: number } | { written: string[] };
+
+/** How many findings of one rule an import shows; the rest are counted on one line. */
+const linesPerRule = 100;
+
+/** Why a path cannot be read, as its error code. */
+const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code ?? 'error';
 
 const recordState = (state: UnitState, source: string, kept: SourceRecords, key: string) =>
   state === 'initial' ? kept.get(key) : { hash: englishHash(source), reviewed: state === 'final' };
@@ -129,12 +136,24 @@ const recordState = (state: UnitState, source: string, kept: SourceRecords, key:
  */
 export async function importStrings(root: string, dir: string): Promise<ImportResult> {
   const findings: string[] = [];
+  const counts = new Map<string, number>();
   // File names, unit ids and states come from outside: cut and escaped, so no finding can forge a line.
-  const finding = (file: string, unit: string | undefined, rule: string, message: string) =>
-    findings.push(escapeUnsafe(`${file}:${unit === undefined ? '' : ` unit ${cutText(unit, shownLength)}:`} ${rule}: ${cutText(message, 2000)}`));
-  if (!existsSync(dir)) return { findings: [`${dir}: folder-missing: the folder does not exist`] };
+  const finding = (file: string, unit: string | undefined, rule: string, message: string) => {
+    const n = (counts.get(rule) ?? 0) + 1;
+    counts.set(rule, n);
+    if (n <= linesPerRule) findings.push(escapeUnsafe(`${file}:${unit === undefined ? '' : ` unit ${cutText(unit, shownLength)}:`} ${rule}: ${cutText(message, 2000)}`));
+  };
+  const refused = (rule: string, message: string): ImportResult => ({ findings: [escapeUnsafe(`${cutText(dir, 2000)}: ${rule}: ${message}`)], total: 1 });
+  let entries: string[];
+  try {
+    if (!statSync(dir).isDirectory()) return refused('not-a-folder', 'give the folder that holds the .xlf files');
+    entries = readdirSync(dir);
+  } catch (error) {
+    const code = errorCode(error);
+    return code === 'ENOENT' ? refused('folder-missing', 'the folder does not exist') : refused('folder-read', `the folder cannot be read (${code})`);
+  }
   const repo = openTree(root);
-  const names = readdirSync(dir).filter((name) => name.endsWith('.xlf')).sort();
+  const names = entries.filter((name) => name.endsWith('.xlf')).sort();
   if (names.length === 0) finding(dir, undefined, 'no-files', 'the folder holds no .xlf file');
   const writes = new Map<string, string>();
   const glossaries = new Map<string, Glossary | undefined>();
@@ -148,13 +167,22 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
       finding(file, undefined, 'file-name', `not <table>.<code>.xlf for a table of ${tableNames.join(', ')} and a code of ${translatedCodes.join(', ')}`);
       continue;
     }
-    // A pipe or device would never end; a huge file is refused before it is read.
-    const stat = statSync(file);
-    if (!stat.isFile()) {
-      finding(file, undefined, 'xliff', 'not a regular file');
+    // A pipe or device would never end; a huge file is refused before it is read; a link is not
+    // followed, so that the import reads only the files of the folder given.
+    let stat;
+    let bytes: Buffer | undefined;
+    try {
+      stat = lstatSync(file);
+      if (stat.isFile() && stat.size <= xliffMaxBytes) bytes = readFileSync(file);
+    } catch (error) {
+      finding(file, undefined, 'xliff', `the file cannot be read (${errorCode(error)})`);
       continue;
     }
-    const decoded = stat.size > xliffMaxBytes ? { problem: `the file is ${stat.size} bytes, more than the ${xliffMaxBytes} a table's file may be` } : decodeXliff(readFileSync(file));
+    if (!stat.isFile()) {
+      finding(file, undefined, 'xliff', stat.isSymbolicLink() ? 'a symbolic link: the import follows no link' : 'not a regular file');
+      continue;
+    }
+    const decoded = bytes === undefined ? { problem: `the file is ${stat.size} bytes, more than the ${xliffMaxBytes} a table's file may be` } : decodeXliff(bytes);
     const read = 'problem' in decoded ? decoded : await readXliff(decoded.text);
     if ('problem' in read) {
       finding(file, undefined, 'xliff', read.problem);
@@ -213,7 +241,15 @@ export async function importStrings(root: string, dir: string): Promise<ImportRe
     writes.set(tableFile(table, code), formatTable(out));
     writes.set(sourcesFile(table, code), formatRecords(records, english));
   }
-  if (findings.length > 0) return { findings };
+  if (findings.length > 0) {
+    let total = findings.length;
+    for (const [rule, n] of counts) {
+      if (n <= linesPerRule) continue;
+      total += n - linesPerRule;
+      findings.push(escapeUnsafe(`${cutText(dir, 2000)}: ${rule}: … and ${n - linesPerRule} more findings of this rule`));
+    }
+    return { findings, total };
+  }
   return { written: writeAll(root, writes) };
 }
 
