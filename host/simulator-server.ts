@@ -36,6 +36,8 @@ import { watchFolder, type FolderWatch } from './folder-watch';
 import { BuildProcess } from './live-build';
 import { reportSource } from './report-source';
 import { contentType, existingFile, failed, forbidden, notFound, readTextFile, resolveInside, sendFile, sendText } from './static-files';
+import { englishTexts, pseudoLanguage, pseudoPageScript } from '../tools/strings/pseudo';
+import { repositoryRoot } from '../tools/strings/tables';
 import { isLanguageTag, withLanguage } from './view-language';
 
 interface SimulatorOptions {
@@ -167,7 +169,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (tag === undefined || !file.endsWith('.html')) return sendFile(req, res, root, file);
     const html = await readTextFile(file);
     if (html === undefined) return failed(res);
-    sendText(res, contentType(file), withLanguage(html, tag));
+    // The pseudo-language is made from the English tables at each load, so an edited text shows at once.
+    sendText(res, contentType(file), withLanguage(html, tag, tag === pseudoLanguage ? pseudoPageScript(englishTexts(repositoryRoot)) : undefined));
   };
 
   const report = (res: ServerResponse, query: URLSearchParams) => {

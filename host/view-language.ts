@@ -19,10 +19,14 @@ function languageScript(tag: string): string {
   );
 }
 
-/** The page's HTML with the language script as the first element of its head. */
-export function withLanguage(html: string, tag: string): string {
+/**
+ * The page's HTML with the language script as the first element of its head; `script`, when
+ * given, in place of it (the pseudo-language's, which the server makes from the tables).
+ */
+export function withLanguage(html: string, tag: string, script?: string): string {
+  const element = script === undefined ? languageScript(tag) : `<script>${script}</script>`;
   const head = /<head[^>]*>/i.exec(html);
-  if (!head) return languageScript(tag) + html;
+  if (!head) return element + html;
   const at = head.index + head[0].length;
-  return html.slice(0, at) + '\n' + languageScript(tag) + html.slice(at);
+  return html.slice(0, at) + '\n' + element + html.slice(at);
 }

@@ -5,13 +5,14 @@
  */
 import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './args';
 import { FontsMissingError } from './fit/fonts';
-import { defaultWidths, fitFindings, FitInputError, fitPages, formatFinding, runFit, type FitPage } from './fit/index';
+import { defaultWidths, fitFindings, FitInputError, fitPages, formatFinding, noRoomForLonger, runFit, type FitPage } from './fit/index';
+import { pseudoGrowth, pseudoLanguage } from './strings/pseudo';
 
 const command = {
   name: 'fit',
   usage: 'npm run fit [-- --page helps|cloud_service|instructions] [--lang CODE] [--width PX] [--key KEY] [--dist DIR] [--shard K/N]',
   details: [
-    '--page, --lang, --width, --key   only these (each may repeat, or take a list: --width 320,414)',
+    '--page, --lang, --width, --key   only these (each may repeat, or take a list: --width 320,414); --lang pseudo: the English, 40 % longer',
     '--dist DIR                       the built package to measure (default: dist)',
     '--shard K/N                      part K of N: every Nth page load, for machines sharing the check',
     buildDetail,
@@ -54,6 +55,11 @@ async function main(): Promise<number> {
     });
     const findings = fitFindings(records);
     for (const finding of findings) console.log(formatFinding(finding));
+    // The pseudo-language stands for every longer translation to come: name the English behind its findings.
+    const noRoom = noRoomForLonger(records, args.dist);
+    for (const n of noRoom) {
+      console.log(`${n.page} ${n.stringKey}: the English "${n.english}" leaves no room for a translation ${pseudoGrowth * 100} % longer (${n.where.subject} ${n.where.width}: ${n.where.element})`);
+    }
     const pages = new Set(records.map((r) => `${r.page} ${r.subject}`)).size;
     const byPage = fitPages
       .map((page) => [page, findings.filter((f) => f.page === page).length] as const)
@@ -62,7 +68,8 @@ async function main(): Promise<number> {
     console.log(
       `${findings.length === 0 ? 'every text fits' : `${findings.length} text(s) do not fit (${byPage.join(', ')})`}: ` +
         `${records.length} texts of ${pages} pages measured at ${(widths ?? defaultWidths).join(', ')} px in ${new Set(records.map((r) => r.lang)).size} languages, ` +
-        `${((Date.now() - started) / 1000).toFixed(1)} s${part ? `, part ${part[1]} of ${part[2]}` : ''}`,
+        `${((Date.now() - started) / 1000).toFixed(1)} s${part ? `, part ${part[1]} of ${part[2]}` : ''}` +
+        (records.some((r) => r.lang === pseudoLanguage) ? `; ${noRoom.length} English text(s) leave no room for a longer translation` : ''),
     );
     return findings.length === 0 ? 0 : 1;
   } catch (e) {

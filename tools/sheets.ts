@@ -11,18 +11,20 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneFontsEnv } from './fit/fonts';
-import { fitFindings, formatFinding, runFit, type FitPage, type FitRecord } from './fit/index';
+import { fitFindings, fitLanguages, formatFinding, languageScript, runFit, type FitPage, type FitRecord } from './fit/index';
+import { pseudoLanguage, pseudoTable } from './strings/pseudo';
 import { pageSpecs } from './fit/pages';
-import { languageCodes } from '../src/data/languages';
+import { fallbackLanguage, languageCodes } from '../src/data/languages';
 import { claimOwnFolder, type OwnLayout } from './own-folder';
-import { deviceLanguageScript, launchChromium } from './browser';
+import { launchChromium } from './browser';
 import { readTable, repositoryRoot, type TableName } from './strings/tables';
 import { buildDetail, buildIfAsked, buildOption, readArgs, usageError } from './args';
 import { readPageSources, shownPlaces, type Place, type Places } from './strings/where';
 
 export const sheetWidth = 375;
 
-const isLanguageCode = (code: string) => (languageCodes as readonly string[]).includes(code);
+/** The nine languages, and the pseudo-language when asked for. */
+const isLanguageCode = (code: string) => fitLanguages.includes(code);
 const sheetHeight = 812;
 
 /** One picture of a sheet: what it shows and where the page is opened. */
@@ -84,8 +86,9 @@ function tableTexts(root: string): TextOf {
   return (table, code, key) => {
     const name = `${table}.${code}`;
     if (!tables.has(name)) {
-      const read = readTable(root, table, code);
-      tables.set(name, 'problem' in read ? {} : read.table);
+      const read = readTable(root, table, code === pseudoLanguage ? fallbackLanguage : code);
+      const texts = 'problem' in read ? {} : read.table;
+      tables.set(name, code === pseudoLanguage ? { ...pseudoTable(texts) } : texts);
     }
     return Object.prototype.hasOwnProperty.call(tables.get(name), key) ? tables.get(name)![key]! : '';
   };
@@ -177,7 +180,7 @@ async function takeShot(worker: Worker, dist: string, code: string, shot: Shot, 
     worker.page = await worker.context.newPage();
     worker.code = code;
     // The device language, as the host's view reports it.
-    await worker.page.addInitScript(deviceLanguageScript(code));
+    await worker.page.addInitScript(languageScript(dist, code));
   }
   const page = worker.page;
   await page.setViewportSize({ width: sheetWidth, height: sheetHeight });
@@ -217,7 +220,7 @@ function sheetHtml(code: string, shots: readonly Shot[], misfits: (shot: Shot) =
 </figure>`;
   });
   return `<!DOCTYPE html>
-<html lang="${code}">
+<html lang="${code === pseudoLanguage ? fallbackLanguage : code}">
 <head>
 <meta charset="utf-8">
 <title>Sheet: ${code}</title>
@@ -335,7 +338,7 @@ function readSheetArgs(): SheetOptions & { build?: boolean } {
   }
   const codes = list(values.lang);
   const bad = codes?.find((code) => !isLanguageCode(code));
-  if (bad) usageError(command, `--lang: "${bad}" is not one of ${languageCodes.join(', ')}`);
+  if (bad) usageError(command, `--lang: "${bad}" is not one of ${fitLanguages.join(', ')}`);
   const helpKeys = list(values.key);
   return {
     dir: words[0] ?? 'sheets',

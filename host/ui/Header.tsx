@@ -1,8 +1,8 @@
 /** Runs in the page. */
 import { shownText, type BuildStatus } from '../findings';
 
-/** The nine languages the pages carry, and one they do not. */
-export const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO'];
+/** The nine languages the pages carry, one they do not, and the pseudo-language. */
+export const deviceLanguages = ['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'pt-BR', 'ru-RU', 'zh-CN', 'nb-NO', 'pseudo'];
 
 /** What the last build says: nothing when it is good, else how many errors and what is shown. */
 function BuildBanner({ status }: { status?: BuildStatus }) {
@@ -23,7 +23,7 @@ export function Header({ lang, setLang, keys, setKeys, status, inert }: { lang: 
       <label>
         Device language{' '}
         <select aria-label="device language" value={lang} onChange={(e) => setLang(e.currentTarget.value)}>
-          {languages.map((l) => <option value={l}>{l}{l === 'nb-NO' ? ' (no table: English)' : ''}</option>)}
+          {languages.map((l) => <option value={l}>{l}{l === 'nb-NO' ? ' (no table: English)' : l === 'pseudo' ? ' (the English, 40 % longer)' : ''}</option>)}
         </select>
       </label>
       <label><input type="checkbox" checked={keys} onChange={(e) => setKeys(e.currentTarget.checked)} /> Show string keys</label>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
-import { fitFindings, formatFinding, narrowestRoom, representativeHelpKeys, runFit, services } from '../../tools/fit/index';
+import { fitFindings, formatFinding, narrowestRoom, noRoomForLonger, representativeHelpKeys, runFit, services } from '../../tools/fit/index';
+import { pseudoText } from '../../tools/strings/pseudo';
 import { measurePage } from '../../tools/fit/measure';
 import { pageTexts, shownPlaces } from '../../tools/strings/where';
 import { distRoot } from './chromium';
@@ -26,6 +27,18 @@ describe('fit check', () => {
     for (const service of services) expect(keysOf('cloud_service', service)).toEqual(shownOn('cloud_service', (p) => (p as { service: string }).service === service));
     pageTexts.steps.forEach((step, i) => expect(keysOf('instructions', step.title)).toEqual(shownOn('instructions', (p) => (p as { step?: number }).step === i + 1)));
   }, 180_000);
+
+  it('measures the pseudo-language, and names the English texts whose longer form does not fit', async () => {
+    const records = await runFit({ dist: distRoot, langs: ['pseudo'], widths: [320], subjects: ['Halvex_Chimra/SadMusic_2', '7x24'] });
+    const support = records.find((r) => r.stringKey === 'Common_CustomerSupport')!;
+    expect(support.text).toBe(pseudoText('Contact support'));
+    expect(records.find((r) => r.page === 'cloud_service' && r.element === 'tag')!.stringKey).toBe('ContinuousRecord_CloudServiceTag');
+    const tight = { ...support, fits: false, element: 'button 1 (cut with …)' };
+    expect(noRoomForLonger([...records, tight], distRoot).map((n) => [n.stringKey, n.english])).toEqual([
+      ...noRoomForLonger(records, distRoot).map((n) => [n.stringKey, n.english]),
+      ['Common_CustomerSupport', 'Contact support'],
+    ]);
+  }, 120_000);
 
   it('takes a page for each distinct caption of the help buttons', () => {
     const data = readHelpData(openTree(distRoot));

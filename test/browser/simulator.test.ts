@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSimulator } from './simulator-session';
 import { rawStatus } from './raw-request';
+import { pseudoText } from '../../tools/strings/pseudo';
 
 const session = useSimulator();
 
@@ -111,9 +112,11 @@ describe('the set-up wizard', () => {
 
 describe('device language', () => {
   it.each([
-    ['ja-JP', '何が聞こえましたか？'],
-    ['nb-NO', 'What did you hear?'],
-  ])('%s reaches the help center', async (tag, question) => {
+    ['ja-JP', 'ja-JP', '何が聞こえましたか？'],
+    ['nb-NO', 'nb-NO', 'What did you hear?'],
+    // The pseudo-language: the English tables, longer, on a view that reports English.
+    ['pseudo', 'en', pseudoText('What did you hear?')],
+  ])('%s reaches the help center', async (tag, reported, question) => {
     const { page, view } = await openSimulator();
     await page.getByRole('tab', { name: 'Help pages' }).click();
     await page.getByLabel('search help keys').fill('Halvex_Chimra/ScanWiFiQRCode');
@@ -121,7 +124,7 @@ describe('device language', () => {
     await view.locator('.table-title').waitFor();
     await page.getByLabel('device language').selectOption(tag);
     // The view reloads under the new tag; until then the old page may still answer.
-    await expect.poll(() => view.locator('body').evaluate(() => navigator.language).catch(() => '')).toBe(tag);
+    await expect.poll(() => view.locator('body').evaluate(() => navigator.language).catch(() => '')).toBe(reported);
     await expect.poll(() => view.locator('.table-title').textContent().catch(() => '')).toBe(question);
     await page.close();
   });

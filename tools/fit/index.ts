@@ -8,11 +8,14 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { readHelpData } from '../../src/data/help-data';
 import { helpTexts, type HelpPage } from '../../src/data/help';
-import { languageCodes } from '../../src/data/languages';
+import { fallbackLanguage, languageCodes, type StringTable } from '../../src/data/languages';
 import { openTree } from '../../src/data/tree';
 import { everyServiceKeys, findServiceTexts } from '../../src/pages/cloud_service/texts';
 import { stepTexts } from '../../src/pages/instructions/texts';
 import { deviceLanguageScript, launchChromium, packageUrl } from '../browser';
+import { tables as cloudServiceTables } from '../../src/pages/cloud_service/i18n';
+import { tables as instructionsTables } from '../../src/pages/instructions/i18n';
+import { pseudoLanguage, pseudoPageScript } from '../strings/pseudo';
 import { phoneFontsEnv } from './fonts';
 import { measurePage, type Measured } from './measure';
 import { fitPages, pageAddress, pageSpecs, services, type FitPage } from './pages';
@@ -136,8 +139,8 @@ function checkOptions(options: FitOptions) {
   }
   const langs = options.langs ?? languageCodes;
   for (const lang of langs) {
-    if (!(languageCodes as readonly string[]).includes(lang)) {
-      throw new FitInputError(`unknown language "${lang}"; the languages are ${languageCodes.join(', ')}`);
+    if (!fitLanguages.includes(lang)) {
+      throw new FitInputError(`unknown language "${lang}"; the languages are ${fitLanguages.join(', ')}`);
     }
   }
   const widths = options.widths ?? defaultWidths;
@@ -157,6 +160,45 @@ function checkOptions(options: FitOptions) {
     throw new FitInputError(`shard ${shard.index}/${shard.count} is not a part K/N with 1 ≤ K ≤ N`);
   }
   return { dist, pages, langs, widths, concurrency, shard };
+}
+
+/** The languages the check renders: the tables' nine and, when asked for, the pseudo-language. */
+export const fitLanguages: readonly string[] = [...languageCodes, pseudoLanguage];
+
+/**
+ * The script that makes a page show `lang`, as a phone set to it would; for the pseudo-language,
+ * the English shown as pseudo texts (the help tables of the tree `dist`, the pages' own tables).
+ */
+export function languageScript(dist: string, lang: string): string {
+  if (lang !== pseudoLanguage) return deviceLanguageScript(lang);
+  const help = readHelpData(openTree(resolve(dist))).tables.get(fallbackLanguage) ?? {};
+  const english = [help, cloudServiceTables[fallbackLanguage], instructionsTables[fallbackLanguage]];
+  return pseudoPageScript(english.flatMap((table) => Object.values(table)));
+}
+
+/** An English text whose pseudo text does not fit: a longer translation would not either. */
+export interface NoRoom {
+  page: FitPage;
+  stringKey: string;
+  english: string;
+  /** The first place it does not fit. */
+  where: FitRecord;
+}
+
+/**
+ * The English texts that leave a longer translation no room, from the pseudo-language's
+ * findings: one per string key, in the order found.
+ */
+export function noRoomForLonger(records: readonly FitRecord[], dist = 'dist'): NoRoom[] {
+  const help = readHelpData(openTree(resolve(dist))).tables.get(fallbackLanguage) ?? {};
+  const english: Record<FitPage, StringTable> = { helps: help, cloud_service: cloudServiceTables[fallbackLanguage], instructions: instructionsTables[fallbackLanguage] };
+  const out = new Map<string, NoRoom>();
+  for (const r of records) {
+    if (r.fits || r.lang !== pseudoLanguage || !r.stringKey) continue;
+    const id = `${r.page} ${r.stringKey}`;
+    if (!out.has(id)) out.set(id, { page: r.page, stringKey: r.stringKey, english: english[r.page][r.stringKey] ?? '', where: r });
+  }
+  return [...out.values()];
 }
 
 /** Renders the pages and measures their texts; one record per text, language and width. */
@@ -224,7 +266,7 @@ async function measureBatch(
   // The measuring function is handed over as source text, with the helper the TypeScript
   // runner adds to named functions.
   await context.addInitScript('globalThis.__name = (target) => target;');
-  await context.addInitScript(deviceLanguageScript(lang));
+  await context.addInitScript(languageScript(dist, lang));
   const tab = await context.newPage();
   let errors: string[] = [];
   tab.on('pageerror', (e) => errors.push(e.message));

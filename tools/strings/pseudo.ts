@@ -87,7 +87,7 @@ export function pseudoPageScript(english: readonly string[]): string {
     }
     if (own.call(map, document.title)) document.title = map[document.title];
   }).observe(document, { childList: true, subtree: true, characterData: true });
-})(${JSON.stringify(map)});`;
+})(${JSON.stringify(map).replace(/</g, '\\u003c')});`;
 }
 
 /** Every English text of the three tables, which the pseudo script replaces on any page. */
