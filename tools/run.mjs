@@ -31,16 +31,21 @@ function stamp(file) {
  * source file say where that file lies, not where the bundle does.
  * @type {import('esbuild').Plugin}
  */
+/**
+ * Spelt in two parts: this file is itself bundled into the tools that bundle (the simulator
+ * bundles the build process), and a whole word here would be replaced in the plugin's own code.
+ */
+const meta = ['import', 'meta'].join('.');
 const ownPlace = {
   name: 'own-place',
   setup(b) {
     b.onLoad({ filter: /\.(?:tsx?|mjs)$/ }, (args) => {
       const text = readFileSync(args.path, 'utf8');
-      if (!text.includes('import.meta')) return undefined;
+      if (!text.includes(meta)) return undefined;
       const contents = text
-        .replaceAll('import.meta.dirname', JSON.stringify(dirname(args.path)))
-        .replaceAll('import.meta.filename', JSON.stringify(args.path))
-        .replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href));
+        .replaceAll(`${meta}.dirname`, JSON.stringify(dirname(args.path)))
+        .replaceAll(`${meta}.filename`, JSON.stringify(args.path))
+        .replaceAll(`${meta}.url`, JSON.stringify(pathToFileURL(args.path).href));
       return { contents, loader: args.path.endsWith('.mjs') ? 'js' : args.path.endsWith('x') ? 'tsx' : 'ts' };
     });
   },
