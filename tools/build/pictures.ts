@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'esbuild';
@@ -39,16 +40,58 @@ export async function buildPicture(svg: Buffer, pixels: number): Promise<Picture
 }
 
 /**
- * Pictures made in this process, by drawing and width: quantising is most of a build's time,
- * and the simulator rebuilds the package at every edit of the content.
+ * What makes a picture besides its drawing and width: the code and the libraries that draw and
+ * quantise it. A change to any of them makes every picture anew.
+ */
+const pipeline = createHash('sha256')
+  .update([rasterise, quantise, buildPicture].map(String).join('\n'))
+  .update(JSON.stringify([sharp.versions, createRequire(import.meta.url)('@resvg/resvg-js/package.json').version]))
+  .digest('hex');
+
+/** Pictures made before, by their inputs' digest: quantising is most of a build's time. */
+const store = resolve(import.meta.dirname, '../../node_modules/.cache/halvex-pictures');
+
+/** Width and height from a PNG's header, when the bytes are a whole PNG (it ends with its IEND chunk). */
+function pngSize(png: Buffer): { width: number; height: number } | undefined {
+  const signature = '89504e470d0a1a0a';
+  if (png.length < 45 || png.subarray(0, 8).toString('hex') !== signature || png.subarray(12, 16).toString('latin1') !== 'IHDR') return undefined;
+  if (png.subarray(png.length - 8, png.length - 4).toString('latin1') !== 'IEND') return undefined;
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+async function storedPicture(svg: Buffer, pixels: number, key: string): Promise<Picture> {
+  const file = join(store, `${key}.png`);
+  try {
+    const png = readFileSync(file);
+    const size = pngSize(png);
+    if (size) return { png, ...size };
+  } catch {
+    // Not made yet.
+  }
+  const picture = await buildPicture(svg, pixels);
+  try {
+    mkdirSync(store, { recursive: true });
+    // Whole or not at all: a build at the same time never reads half a picture.
+    const part = `${file}.${process.pid}.part`;
+    writeFileSync(part, picture.png);
+    renameSync(part, file);
+  } catch {
+    // A store that cannot be written costs the next build time, never this one its picture.
+  }
+  return picture;
+}
+
+/**
+ * Pictures made in this process, by drawing and width, and the store behind it: the simulator
+ * rebuilds the package at every edit of the content.
  */
 const made = new Map<string, Promise<Picture>>();
 
 function madePicture(svg: Buffer, pixels: number): Promise<Picture> {
-  const key = `${createHash('sha256').update(svg).digest('hex')} ${pixels}`;
+  const key = createHash('sha256').update(pipeline).update(`${pixels}\n`).update(svg).digest('hex');
   let picture = made.get(key);
   if (!picture) {
-    picture = Promise.resolve().then(() => buildPicture(svg, pixels));
+    picture = storedPicture(svg, pixels, key);
     made.set(key, picture);
     picture.catch(() => made.delete(key));
   }
