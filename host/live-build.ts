@@ -19,9 +19,10 @@ export interface BuildResult {
 
 const failure = (message: string): BuildResult => ({ built: false, findings: [{ file: '', pointer: '', rule: 'build', message }] });
 
-export async function buildContent(contentDir: string, dist: string, swap?: BuildOptions['swap']): Promise<BuildResult> {
+/** `how`: the build process's own swap and kept bundler. */
+export async function buildContent(contentDir: string, dist: string, how: Pick<BuildOptions, 'swap' | 'bundler'> = {}): Promise<BuildResult> {
   try {
-    const { notices } = await build({ content: contentDir, dist, ...(swap ? { swap } : {}) });
+    const { notices } = await build({ content: contentDir, dist, ...how });
     return { built: true, findings: notices };
   } catch (error) {
     if (error instanceof BuildError && error.findings.length > 0) return { built: false, findings: error.findings };

@@ -8,6 +8,7 @@
 import { lstatSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Bundler } from './build/bundler';
 import { writePackage } from './build/write-package';
 import type { Diagnostic } from '../src/data/diagnostic';
 import { findingCount } from './validate/findings';
@@ -24,6 +25,8 @@ export interface BuildOptions {
    * does it itself, in its own turn, so that no request of its finds the place between two trees.
    */
   swap?: (built: string, dist: string) => unknown;
+  /** How the pages and host scripts are bundled: afresh by default, from kept contexts in a process that builds again and again. */
+  bundler?: Bundler;
 }
 
 /** A build that stopped: what failed, line by line. The previous package is untouched. */
@@ -75,7 +78,7 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
   const built = join(work, 'tree');
   let step = 'starting';
   try {
-    await writePackage(content, built, (now) => (step = now));
+    await writePackage(content, built, (now) => (step = now), options.bundler);
     step = 'checking the built tree';
     const wrong = validatePackage(built).diagnostics.filter((d) => !d.notice);
     if (wrong.length > 0) throw new Error(findingLines(wrong).join('\n'));

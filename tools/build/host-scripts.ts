@@ -1,6 +1,6 @@
-import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { freshBundler, type Bundler } from './bundler';
 import { target } from './page';
 
 /** The scripts that the host loads into the pages it hosts, and where they ship. */
@@ -17,18 +17,24 @@ function headerComment(entry: string): string {
 }
 
 /** Builds each host script as a standalone classic script: one function scope, not minified. */
-export async function buildHostScripts(dist: string): Promise<void> {
+export async function buildHostScripts(dist: string, bundler: Bundler = freshBundler): Promise<void> {
   for (const { entry, out } of hostScripts) {
-    await build({
+    const header = headerComment(entry);
+    const { outputFiles } = await bundler.bundle(`host script ${entry} ${header}`, {
       entryPoints: [entry],
-      outfile: join(dist, out),
+      // Where esbuild is told the script goes; it is written below the tree being built instead.
+      outfile: join(process.cwd(), '.host-script-output', out),
       bundle: true,
       format: 'iife',
       minify: false,
       target,
-      banner: { js: headerComment(entry) },
+      banner: { js: header },
       legalComments: 'none',
       logLevel: 'warning',
+      write: false,
+      metafile: true,
     });
+    mkdirSync(dirname(join(dist, out)), { recursive: true });
+    writeFileSync(join(dist, out), outputFiles[0]!.contents);
   }
 }

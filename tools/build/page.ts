@@ -1,6 +1,7 @@
-import { build, type BuildOptions, type Plugin } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { BuildOptions, Plugin } from 'esbuild';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { freshBundler, type Bundler } from './bundler';
 import { pageShell, shellFiles } from './page-shell';
 import type { PageBuild } from './pages';
 
@@ -23,16 +24,16 @@ const common: BuildOptions = {
 
 /**
  * Library imports of a page's code are taken from the module loader at run time, so that the
- * libraries ship once per group, in the library script.
+ * libraries ship once per group, in the library script. The bundle's inputs in the namespace
+ * `library` are the libraries the page uses.
  */
-function librariesFromLoader(used: Set<string>): Plugin {
+function librariesFromLoader(): Plugin {
   return {
     name: 'libraries-from-loader',
     setup(b) {
       b.onResolve({ filter: /^[^./]/ }, (args) => {
         if (args.path.startsWith('zk:')) return undefined;
         if (args.namespace === 'library') return { path: args.path, namespace: 'library-cjs' };
-        used.add(args.path);
         return { path: args.path, namespace: 'library' };
       });
       // Re-exported from a module of its own, outside the package: there esbuild keeps the
@@ -49,33 +50,50 @@ function librariesFromLoader(used: Set<string>): Plugin {
   };
 }
 
-async function buildPageCode(page: PageBuild, dist: string, used: Set<string>, loader: string): Promise<void> {
+/** Where esbuild is told a page's files go; they are written below the tree being built instead. */
+const placeholder = (page: PageBuild) => join(process.cwd(), '.page-output', page.dir, 'static');
+
+/** Writes a page's code, style sheet and pictures, and its shell; returns the libraries its code imports. */
+async function buildPageCode(page: PageBuild, dist: string, loader: string, bundler: Bundler): Promise<string[]> {
   const out = join(dist, page.dir, 'static');
-  await build({
+  const { outputFiles, metafile } = await bundler.bundle(`page ${page.dir} ${page.entry}`, {
     ...common,
     entryPoints: { app: page.entry },
-    outdir: out,
+    outdir: placeholder(page),
     entryNames: 'js/[name]',
     // Pictures imported by page code resolve against the page's address.
     assetNames: 'img/[name].[hash]',
     publicPath: 'static',
     loader: { '.png': 'file' },
-    plugins: [librariesFromLoader(used), ...(page.plugins ?? [])],
+    plugins: [librariesFromLoader(), ...(page.plugins ?? [])],
+    write: false,
+    metafile: true,
   });
-  const css = join(out, 'js', 'app.css');
+  let css = '';
+  for (const file of outputFiles) {
+    const path = relative(placeholder(page), file.path).split('\\').join('/');
+    if (path === 'js/app.css') {
+      css = file.text;
+      continue;
+    }
+    mkdirSync(dirname(join(out, path)), { recursive: true });
+    writeFileSync(join(out, path), file.contents);
+  }
   mkdirSync(join(out, 'css'), { recursive: true });
-  if (existsSync(css)) renameSync(css, join(out, 'css', 'app.css'));
-  else writeFileSync(join(out, 'css', 'app.css'), '');
+  writeFileSync(join(out, 'css', 'app.css'), css);
   writeFileSync(join(dist, page.dir, 'index.html'), pageShell({ touch: page.touch, loader }));
+  return Object.keys(metafile.inputs).flatMap((input) => (input.startsWith('library:') ? [input.slice('library:'.length)] : []));
 }
 
 /** One bundled classic script, as text. `hint`: whether it carries the compile hint (an inline script gains nothing by it). */
-async function bundleScript(entry: BuildOptions['stdin'] | string, hint = true): Promise<string> {
-  const result = await build({
+async function bundleScript(entry: BuildOptions['stdin'] | string, bundler: Bundler, hint = true): Promise<string> {
+  const key = `script ${typeof entry === 'string' ? entry : entry!.contents} ${hint}`;
+  const result = await bundler.bundle(key, {
     ...common,
     ...(hint ? {} : { banner: {} }),
     ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: entry }),
     write: false,
+    metafile: true,
   });
   return result.outputFiles[0]!.text;
 }
@@ -89,20 +107,19 @@ function librariesEntry(names: string[]): string {
   return lines.join('\n');
 }
 
-export async function buildPages(list: readonly PageBuild[], dist: string): Promise<void> {
-  const groups = new Map<string, { used: Set<string>; pages: PageBuild[] }>();
-  for (const page of list) {
-    const group = groups.get(page.libraries) ?? { used: new Set<string>(), pages: [] };
-    group.pages.push(page);
-    groups.set(page.libraries, group);
-  }
-  const loader = await bundleScript('src/shared/module-loader.ts', false);
-  for (const { used, pages } of groups.values()) {
-    for (const page of pages) await buildPageCode(page, dist, used, loader);
+/** `bundler`: a kept one builds the pages again from what it kept (the simulator's builds). */
+export async function buildPages(list: readonly PageBuild[], dist: string, bundler: Bundler = freshBundler): Promise<void> {
+  const groups = new Map<string, PageBuild[]>();
+  for (const page of list) groups.set(page.libraries, [...(groups.get(page.libraries) ?? []), page]);
+  const loader = await bundleScript('src/shared/module-loader.ts', bundler, false);
+  // esbuild bundles them side by side.
+  const built = await Promise.all(list.map((page) => buildPageCode(page, dist, loader, bundler)));
+  for (const pages of groups.values()) {
+    const used = new Set(pages.flatMap((page) => built[list.indexOf(page)]!));
     // Built once for the group, then copied, so its pages load the very same file.
     const [first, ...others] = pages.map((page) => join(dist, page.dir));
     const libraries = { contents: librariesEntry([...used].sort()), resolveDir: process.cwd(), loader: 'js' as const };
-    writeFileSync(join(first!, shellFiles.libraries), await bundleScript(libraries));
+    writeFileSync(join(first!, shellFiles.libraries), await bundleScript(libraries, bundler));
     for (const other of others) {
       copyFileSync(join(first!, shellFiles.libraries), join(other, shellFiles.libraries));
     }

@@ -1,6 +1,7 @@
 import { constants, copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkBuiltHelpText } from './help-data';
+import { freshBundler, type Bundler } from './bundler';
 import { buildHostScripts } from './host-scripts';
 import { buildPages } from './page';
 import { pagesFor } from './pages';
@@ -26,13 +27,13 @@ function copyContent(from: string, to: string): void {
  * content files as they ship, the pages, the host scripts; then reads every help text back from
  * the built help center. `onStep` hears each step as it begins.
  */
-export async function writePackage(contentDir: string, out: string, onStep: (step: string) => void = () => {}): Promise<void> {
+export async function writePackage(contentDir: string, out: string, onStep: (step: string) => void = () => {}, bundler: Bundler = freshBundler): Promise<void> {
   onStep('copying the content');
   copyContent(contentDir, out);
   onStep('building the pages');
-  await buildPages(pagesFor(contentDir), out);
+  await buildPages(pagesFor(contentDir), out, bundler);
   onStep('building the host scripts');
-  await buildHostScripts(out);
+  await buildHostScripts(out, bundler);
   onStep('reading the help texts back from the built help center');
   checkBuiltHelpText(out);
 }

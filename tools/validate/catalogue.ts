@@ -130,6 +130,7 @@ function helpFoldersOf(tree: PackageTree): Set<string> {
 
 export const catalogueCheck: Check = {
   area: 'catalogue',
+  readsOnlyTree: true,
   check(tree: PackageTree) {
     if (!tree.exists(catalogueFile)) return [];
     const read = tree.json(catalogueFile);

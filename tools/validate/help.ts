@@ -215,6 +215,7 @@ function readValidPages(data: HelpData, out: Diagnostic[]): Map<string, HelpPage
 
 export const helpCheck: Check = {
   area: 'help',
+  readsOnlyTree: true,
   check(tree) {
     if (!tree.exists(helpMapFile)) return [];
     const data = readHelpData(tree);

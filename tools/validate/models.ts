@@ -170,6 +170,7 @@ function checkCopies(files: ReadonlyMap<string, ModelFileText>, out: FindingSink
 
 export const modelsCheck: Check = {
   area: 'models',
+  readsOnlyTree: true,
   check(tree: PackageTree) {
     if (tree.files(modelsRoot).length === 0) return [];
     const { files, problems } = readModelFiles(tree);

@@ -2,21 +2,30 @@ import { statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { formatDiagnostic, quote, sortDiagnostics, type Diagnostic } from '../../src/data/diagnostic';
 import { openTree, type PackageTree } from '../../src/data/tree';
+import type { Check } from './check';
 import { checks } from './checks';
 import { Findings, keptPerRule } from './findings';
+import { keptFindings, type Kept } from './kept-findings';
 import { checkPackage, treeKind, type TreeKind } from './package';
+
+function runCheck(check: Check, tree: PackageTree): Diagnostic[] {
+  try {
+    return check.check(tree);
+  } catch (error) {
+    // A fault of the validator itself: said on one line, and the run fails.
+    return [{ file: '', pointer: '', rule: 'validator-fault', message: `the ${check.area} checks stopped: ${quote(String((error as Error)?.stack ?? error))}` }];
+  }
+}
+
+const treeChecks = checks.filter((check) => check.readsOnlyTree);
+const kept: Kept[] = [];
 
 /** The data rules of every area, over a tree that may hold only some of the data. */
 export function validateTree(tree: PackageTree): Diagnostic[] {
+  // Run together, as they share what they read of the tree (the model files, the help data).
+  const ofTree = keptFindings(tree, kept, (recorded) => treeChecks.map((check) => runCheck(check, recorded)));
   const findings = new Findings();
-  for (const check of checks) {
-    try {
-      findings.addAll(check.check(tree));
-    } catch (error) {
-      // A fault of the validator itself: said on one line, and the run fails.
-      findings.add({ file: '', pointer: '', rule: 'validator-fault', message: `the ${check.area} checks stopped: ${quote(String((error as Error)?.stack ?? error))}` });
-    }
-  }
+  for (const check of checks) findings.addAll(check.readsOnlyTree ? ofTree[treeChecks.indexOf(check)]! : runCheck(check, tree));
   return findings.list();
 }
 

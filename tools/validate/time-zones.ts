@@ -44,6 +44,7 @@ function checkTable(value: unknown, out: Diagnostic[]): void {
 
 export const timeZonesCheck: Check = {
   area: 'time zones',
+  readsOnlyTree: true,
   check(tree: PackageTree) {
     if (!tree.exists(timeZoneFile)) return [];
     const read = tree.json(timeZoneFile);
