@@ -33,7 +33,7 @@ export async function buildHostScripts(dist: string, bundler: Bundler = freshBun
       logLevel: 'warning',
       write: false,
       metafile: true,
-    });
+    }, () => undefined);
     mkdirSync(dirname(join(dist, out)), { recursive: true });
     writeFileSync(join(dist, out), outputFiles[0]!.contents);
   }

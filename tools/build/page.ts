@@ -1,7 +1,8 @@
 import type { BuildOptions, Plugin } from 'esbuild';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { freshBundler, type Bundler } from './bundler';
+import { freshBundler, type Bundler, type InputSources } from './bundler';
+import { pictureSource } from './pictures';
 import { pageShell, shellFiles } from './page-shell';
 import type { PageBuild } from './pages';
 
@@ -50,6 +51,13 @@ function librariesFromLoader(): Plugin {
   };
 }
 
+/** What the plugins' inputs are made from: a library is its name; the help data is the content, never kept. */
+const sources: InputSources = (namespace, path) => {
+  if (namespace === 'library' || namespace === 'library-cjs') return null;
+  if (namespace === 'picture') return pictureSource(path);
+  return undefined;
+};
+
 /** Where esbuild is told a page's files go; they are written below the tree being built instead. */
 const placeholder = (page: PageBuild) => join(process.cwd(), '.page-output', page.dir, 'static');
 
@@ -68,7 +76,7 @@ async function buildPageCode(page: PageBuild, dist: string, loader: string, bund
     plugins: [librariesFromLoader(), ...(page.plugins ?? [])],
     write: false,
     metafile: true,
-  });
+  }, sources);
   let css = '';
   for (const file of outputFiles) {
     const path = relative(placeholder(page), file.path).split('\\').join('/');
@@ -88,13 +96,17 @@ async function buildPageCode(page: PageBuild, dist: string, loader: string, bund
 /** One bundled classic script, as text. `hint`: whether it carries the compile hint (an inline script gains nothing by it). */
 async function bundleScript(entry: BuildOptions['stdin'] | string, bundler: Bundler, hint = true): Promise<string> {
   const key = `script ${typeof entry === 'string' ? entry : entry!.contents} ${hint}`;
-  const result = await bundler.bundle(key, {
-    ...common,
-    ...(hint ? {} : { banner: {} }),
-    ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: entry }),
-    write: false,
-    metafile: true,
-  });
+  const result = await bundler.bundle(
+    key,
+    {
+      ...common,
+      ...(hint ? {} : { banner: {} }),
+      ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: entry }),
+      write: false,
+      metafile: true,
+    },
+    sources,
+  );
   return result.outputFiles[0]!.text;
 }
 

@@ -98,6 +98,12 @@ function madePicture(svg: Buffer, pixels: number): Promise<Picture> {
   return picture;
 }
 
+/** The drawing a picture input of a bundle's metafile is made from (the bundler keeps bundles whose files are unchanged). */
+export function pictureSource(path: string): string | undefined {
+  const at = /^(.*)@[1-9]x\.png$/.exec(path);
+  return at ? `${at[1]}.svg` : undefined;
+}
+
 interface Request {
   svg: string;
   pixels: number;
