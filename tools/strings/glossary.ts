@@ -103,7 +103,7 @@ function occurrences(words: readonly Word[], phrase: readonly Word[], by: 'stem'
  * variant that stems as the term does is a spelling ("зеленый" for "зелёный") and is matched as
  * written. Places where the term itself stands are set aside first.
  */
-function spacedBreaks(entry: GlossaryTerm, words: readonly Word[], phraseOf: (phrase: string) => Word[]): string[] {
+function spacedBreaks(entry: GlossaryTerm, words: readonly Word[], phraseOf: (phrase: string) => Word[], present: ReadonlySet<string>): string[] {
   const term = phraseOf(entry.term);
   const found: string[] = [];
   const seen = new Set<string>();
@@ -115,6 +115,8 @@ function spacedBreaks(entry: GlossaryTerm, words: readonly Word[], phraseOf: (ph
     seen.add(stems);
     const spelling = phrase.length === term.length && phrase.every((w, j) => w.stem === term[j]!.stem && (j === 0 || w.before === term[j]!.before));
     const by = spelling ? 'form' : 'stem';
+    // A phrase whose first word the text lacks stands nowhere in it: most texts hold no variant.
+    if (phrase.length === 0 || !present.has(phrase[0]![by])) continue;
     const taken = new Set(occurrences(words, term, by).flatMap((i) => term.map((_, j) => i + j)));
     const free = occurrences(words, phrase, by).some((i) => phrase.every((_, j) => !taken.has(i + j)));
     if (free) found.push(variant);
@@ -154,9 +156,10 @@ export function glossaryBreaks(glossary: Glossary, key: string, text: string): G
   const unspaced = unspacedLanguages.includes(glossary.language);
   const { stem, phraseOf } = wordsFor(glossary.language);
   const words = unspaced ? [] : wordsOf(text, stem);
+  const present = new Set(words.flatMap((w) => [w.stem, w.form]));
   for (const entry of glossary.terms) {
     if (entry.except.includes(key)) continue;
-    const variants = unspaced ? unspacedBreaks(entry, text) : spacedBreaks(entry, words, phraseOf);
+    const variants = unspaced ? unspacedBreaks(entry, text) : spacedBreaks(entry, words, phraseOf, present);
     for (const variant of variants) found.push({ variant, term: entry.term });
   }
   return found;
