@@ -16,6 +16,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const kept: { rule: string; page?: string; within?: string; why: string }[] = [
   { rule: 'meta-viewport', why: 'the page shell fixes the viewport that forbids zooming (maximum-scale=1, user-scalable=no)' },
   { rule: 'document-title', page: 'cloud_service', why: 'the cloud service page never sets its title, which stays empty' },
+  { rule: 'document-title', page: 'helps empty', why: 'a help key with no page gives the empty page: no title, no heading, its landmark alone' },
+  { rule: 'page-has-heading-one', page: 'helps empty', why: 'as above' },
   {
     rule: 'color-contrast',
     within: '.btn-style-normal, .btn-style-gray',
@@ -26,6 +28,7 @@ const kept: { rule: string; page?: string; within?: string; why: string }[] = [
 const pages = [
   { name: 'helps question', address: 'ui/helps/index.html?path=Halvex_Chimra/PowerOn' },
   { name: 'helps answer', address: 'ui/helps/index.html?path=Halvex_Chimra/SadMusic_2' },
+  { name: 'helps empty', address: 'ui/helps/index.html?path=Halvex_Unknown/PowerOn' },
   { name: 'cloud_service', address: 'ui/cloud_service/index.html#/CloudService?service=ai-motion-video&trial=true' },
   { name: 'instructions', address: 'ui/instructions/index.html#/sdcard' },
 ];

@@ -47,6 +47,7 @@ describe('the frame the bench takes for the last change', () => {
     )) as { paintedAt: number; nextFrameAt: number; last: number };
     // The page's mark and the bench's are two messages in a row after the same frame.
     expect(last).toBeGreaterThan(paintedAt - 2);
-    expect(last).toBeLessThan(nextFrameAt);
+    // The clock is coarse: the bench's mark and the next frame's may read the same time, never a later one.
+    expect(last).toBeLessThanOrEqual(nextFrameAt);
   });
 });

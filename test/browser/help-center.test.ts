@@ -175,7 +175,7 @@ describe('help center with bad input', () => {
     ['?path=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E%22%27', '<img src=x onerror=alert(1)>"\''],
   ])('%j gives the empty page', async (query, logged) => {
     const { page, logs, errors } = await open(query);
-    expect(await page.locator('#app').evaluate((el) => el.outerHTML)).toBe('<div id="app"></div>');
+    expect(await page.locator('#app').evaluate((el) => el.outerHTML)).toBe('<div id="app"><main class="help-page"></main></div>');
     expect(await page.title()).toBe('');
     expect(logs).toEqual(['load i18nPath: static/i18n/en.json', ...(logged === null ? [] : [`load helpPath: ${logged}`])]);
     expect(errors).toEqual([]);

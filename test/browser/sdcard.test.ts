@@ -85,6 +85,9 @@ describe('SD card pager', () => {
       ]),
     );
     expect(await inView(page)).toBe(0);
+    // Each step is announced as a slide of the carousel, by its place.
+    const slide = page.getByRole('group', { name: '2 / 3' });
+    expect(await slide.getAttribute('aria-roledescription')).toBe('slide');
     expect(await page.evaluate(() => document.body.hasAttribute('ontouchstart'))).toBe(false);
     await close(opened);
   });

@@ -49,8 +49,8 @@ export class App extends Component<object, AppState> {
 
   render() {
     const { res } = this.state;
-    // An empty record renders nothing at all, not even the page's landmark.
-    if (!res.tableTitle && !res.descriptions && !res.items && !res.buttons) return null;
+    // An empty record renders an empty page: its landmark alone, so a screen reader still finds the page's main part.
+    if (!res.tableTitle && !res.descriptions && !res.items && !res.buttons) return <main class="help-page" />;
     return (
       <main class="help-page">
         {res.tableTitle ? <h1 class="table-title">{this.localized(res.tableTitle)}</h1> : null}
