@@ -36,7 +36,7 @@ export function readPackageFlows(root: string): PackageFlows {
   };
 }
 
-export function isFlowKey(name: string): name is FlowKey {
+function isFlowKey(name: string): name is FlowKey {
   return (flowKeys as readonly string[]).includes(name);
 }
 

@@ -27,7 +27,7 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-export function nodeText(data: PackageFlows): NodeText {
+function nodeText(data: PackageFlows): NodeText {
   return (node: GraphNode) => {
     if (node.kind === 'screen') return ownValue(hostStrings as Record<string, string>, node.label) ?? node.label;
     if (node.kind === 'help') return data.helpTexts.get(node.label) ?? node.label;

@@ -95,7 +95,7 @@ function tableTexts(root: string): TextOf {
 }
 
 /** Every picture a sheet holds, in sheet order: help pages by key, the services, the steps. */
-export function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
+function sheetShots(root: string, helpKeys?: readonly string[]): Shot[] {
   const sources = readPageSources(root);
   const places = shownPlaces(sources);
   const unknown = helpKeys?.find((key) => !sources.helpPages.has(key));

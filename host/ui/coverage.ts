@@ -119,14 +119,14 @@ export function coverageOf(graph: FlowGraph, events: readonly SessionEvent[], re
   for (const record of records) {
     if (record.model !== graph.modelKey || record.flow !== graph.flowKey) continue;
     const names = new Set(record.taken);
-    graph.edges.forEach((e, i) => names.has(edgeText(e)) && taken.add(i));
+    graph.edges.forEach((e, i) => names.has(edgeKey(e)) && taken.add(i));
     for (const key of record.helpPages.shownPages) if (helpNodes.has(key)) pages.add(key);
   }
   return { taken, pages };
 }
 
 /** An edge in words: `/AddDeviceV3/PowerOn negative @help(PowerOn) → Halvex_Chimra/PowerOn`. */
-export function edgeText(e: GraphEdge): string {
+function edgeKey(e: GraphEdge): string {
   return `${e.from} ${e.kind}${e.dialog ? ` ${e.dialog}` : ''}${e.index !== undefined && e.kind === 'branch' ? ` ${e.index + 1}` : ''} ${e.target} → ${e.to}`;
 }
 
@@ -159,7 +159,7 @@ export function coverageByKind(graph: FlowGraph, coverage: Coverage): { kind: Ex
       .filter((i) => !coverage.taken.has(i))
       .map((i) => graph.edges[i]!)
       .filter((e) => {
-        const key = edgeText(e);
+        const key = edgeKey(e);
         return seen.has(key) ? false : (seen.add(key), true);
       });
     return { kind, taken: edges.filter((i) => coverage.taken.has(i)).length, of: edges.length, left };
@@ -184,7 +184,7 @@ export function coverageRecord(graph: FlowGraph, coverage: Coverage): CoverageRe
   const count = (list: number[]) => ({
     taken: list.filter((i) => coverage.taken.has(i)).length,
     of: list.length,
-    untaken: list.filter((i) => left.edges.has(i)).map((i) => edgeText(graph.edges[i]!)),
+    untaken: list.filter((i) => left.edges.has(i)).map((i) => edgeKey(graph.edges[i]!)),
   });
   return {
     model: graph.modelKey,
@@ -192,7 +192,7 @@ export function coverageRecord(graph: FlowGraph, coverage: Coverage): CoverageRe
     exits: count(split(false)),
     handOffs: count(split(true)),
     helpPages: { shown: coverage.pages.size, of: coverage.pages.size + left.pages.size, unshown: [...left.pages], shownPages: [...coverage.pages] },
-    taken: [...coverage.taken].sort((a, b) => a - b).map((i) => edgeText(graph.edges[i]!)),
+    taken: [...coverage.taken].sort((a, b) => a - b).map((i) => edgeKey(graph.edges[i]!)),
   };
 }
 

@@ -54,7 +54,7 @@ export function quote(value: unknown): string {
  * The start of a value's JSON text, at most `max` characters and "…": written without recursion
  * and stopping at the limit, so a value nested 100,000 deep or of many megabytes costs little.
  */
-export function jsonPreview(value: unknown, max: number): string {
+function jsonPreview(value: unknown, max: number): string {
   let out = '';
   type Frame = { entries: [string | undefined, unknown][]; next: number; close: string };
   const stack: Frame[] = [];

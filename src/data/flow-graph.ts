@@ -322,7 +322,3 @@ export const shortId = (id: string) => id.replace(/^\/AddDeviceV3\//, '');
 export function edgeText(edge: GraphEdge): string {
   return edgeKinds[edge.kind].name(edge);
 }
-
-export function hasFlag(node: GraphNode, f: Flag): boolean {
-  return node.flags.includes(f);
-}

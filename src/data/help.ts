@@ -21,7 +21,7 @@ export const helpMapFile = `${helpRoot}/map.json`;
 export const helpI18nRoot = 'ui/helps/static/i18n';
 export const helpLanguageIndexFile = `${helpI18nRoot}/data.json`;
 
-export const pageStems = [
+const pageStems = [
   'PowerOn',
   'WiFiConfiguration',
   'ScanWiFiQRCode',
@@ -42,7 +42,7 @@ export const hostOpenedStems: readonly string[] = ['CableNotConnectedToRouter', 
 const pageNamePattern = new RegExp(`^(${pageStems.join('|')})((?:_[0-9])*)$`);
 const folderPattern = /^[A-Za-z][A-Za-z0-9]*(?:_[A-Za-z0-9]+)*$/;
 
-export function isPageName(name: string): boolean {
+function isPageName(name: string): boolean {
   return pageNamePattern.test(name);
 }
 
@@ -68,10 +68,6 @@ export function parseHelpKey(key: string): HelpKey | undefined {
   const folder = key.slice(0, slash);
   const page = key.slice(slash + 1);
   return folderPattern.test(folder) && isPageName(page) ? { folder, page } : undefined;
-}
-
-export function helpKey(folder: string, page: string): string {
-  return `${folder}/${page}`;
 }
 
 /** The record file of a key, relative to the help root. */

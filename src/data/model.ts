@@ -83,12 +83,6 @@ export interface Flow {
   routers: Record<string, Screen>;
 }
 
-export interface ModelFile {
-  version: string;
-  AddDevice: Flow;
-  WiFiConfig?: Flow;
-}
-
 export function modelFilePath(modelKey: string): string {
   return `${modelsRoot}/${modelKey}.json`;
 }

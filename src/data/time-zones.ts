@@ -15,7 +15,6 @@ interface TimeZone {
   offset: number;
 }
 
-export const timeZoneMembers = ['key', 'zone', 'offset'] as const;
 export const offsetRange = { min: -660, max: 840 } as const;
 
 /** The label of an offset: one sign for hours and minutes together, so -570 is "GMT-9:30"; zero is "GMT+0:00". */

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
 import { build } from '../../tools/build';
-import { helpDataPlugin } from '../../tools/build/help-data';
+import { helpModulePlugin } from '../../tools/build/help-module';
 import { buildPages } from '../../tools/build/page';
 import { writeTree } from '../unit/fixture-tree';
 import { copyContent } from '../unit/hostile-trees';
@@ -197,7 +197,7 @@ describe('help center built from other data', () => {
       'ui/helps/static/i18n/en.json': { Demo_Empty: '' },
     });
     dir = mkdtempSync(join(tmpdir(), 'zk-dist-'));
-    await buildPages([{ dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin(content)] }], dir);
+    await buildPages([{ dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpModulePlugin(content)] }], dir);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../../tools/build';
-import { checkBuiltHelpText, helpCodeFile } from '../../tools/build/help-data';
+import { checkBuiltHelpText, helpCodeFile } from '../../tools/build/help-module';
 import { copyContent } from './hostile-trees';
 
 let dir: string;

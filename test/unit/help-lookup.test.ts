@@ -5,7 +5,7 @@ import type { HelpPage } from '../../src/data/help';
 import { readHelpData } from '../../src/data/help-data';
 import type { StringTable } from '../../src/data/languages';
 import { openTree } from '../../src/data/tree';
-import { helpDataPlugin } from '../../tools/build/help-data';
+import { helpModulePlugin } from '../../tools/build/help-module';
 import { target } from '../../tools/build/page';
 import { writeTree } from './fixture-tree';
 
@@ -29,7 +29,7 @@ async function builtLookup(contentDir: string): Promise<Lookup> {
     legalComments: 'none',
     write: false,
     logLevel: 'silent',
-    plugins: [helpDataPlugin(contentDir)],
+    plugins: [helpModulePlugin(contentDir)],
   });
   const sandbox: { lookup?: Lookup } = {};
   runInNewContext(out.outputFiles[0]!.text, sandbox);

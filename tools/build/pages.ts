@@ -1,5 +1,5 @@
 import type { Plugin } from 'esbuild';
-import { helpDataPlugin } from './help-data';
+import { helpModulePlugin } from './help-module';
 import { picturesPlugin } from './pictures';
 
 export interface PageBuild {
@@ -15,9 +15,7 @@ export interface PageBuild {
 
 /** The three pages, with the help data compiled from the content folder `contentDir`. */
 export const pagesFor = (contentDir: string): PageBuild[] => [
-  { dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpDataPlugin(contentDir)] },
+  { dir: 'ui/helps', entry: 'src/pages/helps/main.tsx', touch: true, libraries: 'helps', plugins: [helpModulePlugin(contentDir)] },
   { dir: 'ui/cloud_service', entry: 'src/pages/cloud_service/main.tsx', touch: true, libraries: 'media', plugins: [picturesPlugin()] },
   { dir: 'ui/instructions', entry: 'src/pages/instructions/main.tsx', touch: false, libraries: 'media', plugins: [picturesPlugin()] },
 ];
-
-export const pages: PageBuild[] = pagesFor('content');

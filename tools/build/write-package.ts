@@ -1,6 +1,6 @@
 import { constants, copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { checkBuiltHelpText } from './help-data';
+import { checkBuiltHelpText } from './help-module';
 import { freshBundler, type Bundler } from './bundler';
 import { buildHostScripts } from './host-scripts';
 import { buildPages } from './page';

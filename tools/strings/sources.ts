@@ -41,15 +41,6 @@ export function formatRecords(records: SourceRecords, english: Readonly<Table>):
   return JSON.stringify(out, null, 2) + '\n';
 }
 
-/** Records made from today's English: every translated key, none reviewed. */
-export function recordsFrom(english: Readonly<Table>, translated: Readonly<Table>): SourceRecords {
-  const records: SourceRecords = new Map();
-  for (const [key, text] of Object.entries(english)) {
-    if (Object.prototype.hasOwnProperty.call(translated, key)) records.set(key, { hash: englishHash(text), reviewed: false });
-  }
-  return records;
-}
-
 /**
  * The records of one table and language, with the findings that make entries unusable. A
  * missing file gives no records and no finding: every translation then counts as unrecorded.

@@ -2,7 +2,6 @@ import { pointer } from '../../src/data/diagnostic';
 import type { FindingSink } from './findings';
 import { isObject } from '../../src/data/json-value';
 
-export type Value = unknown;
 export type Path = (string | number)[];
 
 export { isObject };
@@ -21,19 +20,4 @@ export function expectedOrder(names: readonly string[], order: readonly string[]
   const known = names.filter((n) => order.includes(n));
   const expected = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b));
   return known.join() === expected.join() ? undefined : expected;
-}
-
-/** Members must be known ones, the required ones present, all in the given order. */
-export function checkMembers(
-  value: Record<string, unknown>,
-  order: readonly string[],
-  required: readonly string[],
-  path: Path,
-  report: (path: Path, rule: string, message: string) => void,
-): void {
-  const names = Object.keys(value);
-  for (const name of names) if (!order.includes(name)) report([...path, name], 'unknown-member', `"${name}" is not a member here`);
-  for (const name of required) if (!names.includes(name)) report(path, 'missing-member', `"${name}" is required`);
-  const expected = expectedOrder(names, order);
-  if (expected) report(path, 'member-order', `members must appear in the order ${expected.join(', ')}`);
 }

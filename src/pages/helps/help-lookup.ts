@@ -1,4 +1,4 @@
-import { helpIndexPlace, helpTables, helpText } from 'zk:help-data';
+import { helpIndexPlace, helpTables, helpText } from 'zk:help-module';
 import type { HelpPage } from '../../data/help';
 import { chooseTable, type StringTable } from '../../data/languages';
 import { findInHelpIndex } from './help-index';

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { helpTables } from 'zk:help-data';
+import { helpTables } from 'zk:help-module';
 import { markDocumentLanguage } from '../../shared/i18n';
 import { App } from './App';
 import './style.css';

@@ -66,7 +66,7 @@ export function helpTextLayout(data: HelpData): HelpTextLayout {
 }
 
 /**
- * The text of `zk:help-data`, the help map and the string tables compiled into the help
+ * The text of `zk:help-module`, the help map and the string tables compiled into the help
  * center. Distinct records, the tables and the index are texts laid end to end in one comment,
  * the body of `helpText`: the script parser passes over a comment by looking for its end, where it
  * would scan and keep every string literal while the page starts. The page finds its key in the
@@ -128,14 +128,14 @@ export function checkBuiltHelpText(dist: string): void {
   }
 }
 
-export function helpDataPlugin(contentDir: string): Plugin {
+export function helpModulePlugin(contentDir: string): Plugin {
   return {
-    name: 'help-data',
+    name: 'help-module',
     setup(b) {
       // The help text lives in a comment of the page's code, which the minifier must keep.
       b.initialOptions.legalComments = 'inline';
-      b.onResolve({ filter: /^zk:help-data$/ }, (args) => ({ path: args.path, namespace: 'help-data' }));
-      b.onLoad({ filter: /.*/, namespace: 'help-data' }, () => ({ contents: helpDataModule(contentDir), loader: 'js' }));
+      b.onResolve({ filter: /^zk:help-module$/ }, (args) => ({ path: args.path, namespace: 'help-module' }));
+      b.onLoad({ filter: /.*/, namespace: 'help-module' }, () => ({ contents: helpDataModule(contentDir), loader: 'js' }));
     },
   };
 }
