@@ -9,6 +9,7 @@ import { findingLines, validatePackage } from './validate/run';
 import { checks } from './validate/checks';
 import { readArgs } from './args';
 import { findingCount } from './validate/findings';
+import { translationsSkipped } from './validate/translations';
 
 const { values, words } = readArgs({
   name: 'validate',
@@ -39,5 +40,7 @@ if (showStats && tree && only === undefined) {
     for (const [label, value] of rows) console.log(escapeUnsafe(`  ${label.slice(0, 200)}: ${value}`));
   }
 }
+const skipped = tree ? translationsSkipped(tree.root) : undefined;
+if (skipped) console.log(`\n${escapeUnsafe(skipped)}`);
 console.log(`\n${escapeUnsafe(path)}: ${errors} error(s), ${notices} notice(s)`);
 process.exitCode = errors > 0 ? 1 : 0;

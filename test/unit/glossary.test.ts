@@ -3,8 +3,8 @@ import { formatDiagnostic, sortDiagnostics } from '../../src/data/diagnostic';
 import { openTree } from '../../src/data/tree';
 import { glossaryBreaks, type Glossary } from '../../tools/strings/glossary';
 import { glossaryFile, tableFile } from '../../tools/strings/tables';
-import { checkTranslations } from '../../tools/validate/translations';
-import { copyCheckout, readJson, writeJson } from './l10n-copy';
+import { checkTranslations, translationsCheck, translationsSkipped } from '../../tools/validate/translations';
+import { checkout, copyCheckout, readJson, writeJson } from './l10n-copy';
 
 const term = (term: string, avoid: string[], except: string[] = []) => ({ concept: term, en: term, term, avoid, except });
 
@@ -103,5 +103,16 @@ describe('the validator against a glossary', () => {
     const found = lines(root);
     expect(found).toHaveLength(1);
     expect(found[0]).toMatch(line);
+  });
+});
+
+describe('the translation rules on a tree outside the checkout', () => {
+  it('are skipped, and the validator is told where they look', () => {
+    const copy = `${copyCheckout()}/content`;
+    expect(translationsCheck.check(openTree(copy))).toEqual([]);
+    expect(translationsSkipped(copy)).toBe(
+      `the translation rules were not run: they read the glossaries and translation records in ${checkout}/l10n/ and the pages' tables in ${checkout}/src/pages/, for this checkout's content/ and dist/ only`,
+    );
+    expect(translationsSkipped(`${checkout}/content`)).toBeUndefined();
   });
 });

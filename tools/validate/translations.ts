@@ -14,7 +14,7 @@ import { openTree, type PackageTree } from '../../src/data/tree';
 import { formatBreak, glossaryBreaks, readGlossary } from '../strings/glossary';
 import { checkTable, strayControls } from '../strings/rules';
 import { freshness, readRecords } from '../strings/sources';
-import { repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
+import { l10nFolder, repositoryRoot, tableFile, tableNames, translatedCodes, type Table, type TableName } from '../strings/tables';
 import { keysShownNowhere, pageTexts, shownPlaces } from '../strings/where';
 import type { Check } from './check';
 import { loadSchema, schemaDiagnostics } from './schema';
@@ -131,12 +131,20 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
 /** The folders of this checkout that are package trees: the content and the built package. */
 const checkoutTrees = ['content', 'dist'].map((folder) => join(repositoryRoot, folder));
 
+/**
+ * Why the translation rules do not run on the tree at `root`, naming where they look; nothing when
+ * they run. Only a tree of this checkout has the repository around it; any other folder's parent
+ * may hold anything.
+ */
+export function translationsSkipped(root: string): string | undefined {
+  if (checkoutTrees.includes(resolve(root))) return undefined;
+  return `the translation rules were not run: they read the glossaries and translation records in ${join(repositoryRoot, l10nFolder)}/ and the pages' tables in ${join(repositoryRoot, 'src/pages')}/, for this checkout's content/ and dist/ only`;
+}
+
 export const translationsCheck: Check = {
   area: 'translations',
   check(tree) {
-    // Only a tree of this checkout has the repository around it; any other folder's parent may
-    // hold anything.
-    if (!checkoutTrees.includes(resolve(tree.root))) return [];
+    if (translationsSkipped(tree.root)) return [];
     return checkTranslations(tree, openTree(dirname(resolve(tree.root))));
   },
 };
