@@ -2,7 +2,8 @@
  * The flow graphs of a package tree, with the validator's findings on them, for the command-line
  * tools (walks, map) and the simulator's report.
  */
-import type { Diagnostic } from '../src/data/diagnostic';
+import { statSync } from 'node:fs';
+import { quote, type Diagnostic } from '../src/data/diagnostic';
 import { flowGraph, type FlowGraph } from '../src/data/flow-graph';
 import type { HelpPage } from '../src/data/help';
 import { readHelpData } from '../src/data/help-data';
@@ -10,6 +11,7 @@ import { flowKeys, readModel, type Flow, type FlowKey } from '../src/data/model'
 import { readModelFiles, type ModelFileText } from '../src/data/model-data';
 import { ownValue } from '../src/data/own';
 import { openTree } from '../src/data/tree';
+import { treeKind } from './validate/package';
 import { validateTree } from './validate/run';
 
 export interface PackageFlows {
@@ -18,6 +20,18 @@ export interface PackageFlows {
   /** The English help texts, for the map's help page titles. */
   helpTexts: ReadonlyMap<string, string>;
   diagnostics: readonly Diagnostic[];
+}
+
+/** Why `root` is no package tree to read flows from, in a few words, or undefined when it is one. */
+export function notAPackageTree(root: string): string | undefined {
+  let folder: boolean;
+  try {
+    folder = statSync(root).isDirectory();
+  } catch {
+    return 'no such folder';
+  }
+  if (!folder) return 'not a folder';
+  return treeKind(root) ? undefined : 'not a package tree: it holds none of the files that mark one, such as ui/models/products.json';
 }
 
 export function readPackageFlows(root: string): PackageFlows {
@@ -47,8 +61,9 @@ export function flowsOf(data: PackageFlows, modelKey: string): Partial<Record<Fl
 
 /** The graph of one flow, or why there is none, in one line. */
 export function graphOf(data: PackageFlows, modelKey: string, flowKey: string): FlowGraph | { error: string } {
-  if (!data.models.has(modelKey)) return { error: `no model file for the model key ${JSON.stringify(modelKey)}; model keys: ${[...data.models.keys()].sort().join(', ')}` };
-  if (!isFlowKey(flowKey)) return { error: `${JSON.stringify(flowKey)} is not a flow; flows are ${flowKeys.join(' and ')}` };
+  // The key and flow as typed, cut and escaped: a pasted one may be long or hold a control character.
+  if (!data.models.has(modelKey)) return { error: `no model file for the model key ${quote(modelKey)}; model keys: ${[...data.models.keys()].sort().join(', ')}` };
+  if (!isFlowKey(flowKey)) return { error: `${quote(flowKey)} is not a flow; flows are ${flowKeys.join(' and ')}` };
   const flow = ownValue(flowsOf(data, modelKey), flowKey);
   if (!flow) return { error: `ui/models/${modelKey}.json has no readable ${flowKey} flow` };
   return flowGraph({ key: modelKey, helpPages: data.helpPages }, flow, flowKey, data.diagnostics);

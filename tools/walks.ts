@@ -7,7 +7,8 @@
  */
 import { resolve } from 'node:path';
 import { coveringWalks, walkLine, walkStepLines } from '../src/data/flow-walks';
-import { graphOf, printLines, readPackageFlows } from './flow-graphs';
+import { cutText, escapeUnsafe, shownLength } from '../src/data/diagnostic';
+import { graphOf, notAPackageTree, printLines, readPackageFlows } from './flow-graphs';
 import { readArgs } from './args';
 
 const { values, words } = readArgs({
@@ -19,6 +20,11 @@ const { values, words } = readArgs({
 });
 const [modelKey, flowKey] = words as [string, string];
 const dir = values.dir ?? 'content';
+const wrongDir = notAPackageTree(resolve(dir));
+if (wrongDir) {
+  console.error(`walks: ${escapeUnsafe(cutText(dir, shownLength))}: ${wrongDir}`);
+  process.exit(1);
+}
 const graph = graphOf(readPackageFlows(resolve(dir)), modelKey, flowKey);
 if ('error' in graph) {
   console.error(`walks: ${graph.error}`);
