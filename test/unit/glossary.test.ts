@@ -87,7 +87,7 @@ describe('the validator against a glossary', () => {
     expect(lines(root)).toEqual([
       'src/pages/cloud_service/i18n/fr.json:/AIMotionVideo_Text_Section1_Col1_Desc: control-character: the text holds U+202E, which the English lacks',
       'src/pages/cloud_service/i18n/fr.json:/Button_Trial: control-character: the text holds U+001B, which the English lacks',
-      'src/pages/instructions/i18n/en.json:/power_on: control-character: the text holds U+0009, which the English lacks',
+      'src/pages/instructions/i18n/en.json:/power_on: control-character: the text holds U+0009; an English text holds no control character but its line break',
     ]);
   });
 

@@ -49,13 +49,17 @@ export function numbersOf(text: string): Set<string> {
  */
 const controls = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
 
-/** The control characters of a text that its English lacks, as one finding; undefined when none. */
-export function strayControls(source: string, text: string): TextFinding | undefined {
-  const allowed = new Set(source.match(controls));
+/**
+ * The control characters of a text that its English lacks, as one finding; undefined when none.
+ * `source` undefined: the text is the English itself, which may hold none.
+ */
+export function strayControls(source: string | undefined, text: string): TextFinding | undefined {
+  const allowed = new Set(source?.match(controls));
   const stray = [...new Set(text.match(controls))].filter((c) => !allowed.has(c));
   if (stray.length === 0) return undefined;
-  const codes = stray.map((c) => 'U+' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'));
-  return { rule: 'control-character', message: `the text holds ${codes.join(', ')}, which the English lacks` };
+  const codes = stray.map((c) => 'U+' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')).join(', ');
+  const why = source === undefined ? '; an English text holds no control character but its line break' : ', which the English lacks';
+  return { rule: 'control-character', message: `the text holds ${codes}${why}` };
 }
 
 /** What every translation keeps of its English: a text, its line breaks, no new controls, its numbers. */

@@ -77,7 +77,7 @@ export function checkTranslations(tree: PackageTree, repo: PackageTree): Diagnos
   for (const table of tableNames) {
     const t = tables.get(`${table}.${fallbackLanguage}`);
     for (const [key, text] of Object.entries(t?.table ?? {})) {
-      const stray = strayControls('', text);
+      const stray = strayControls(undefined, text);
       if (stray) out.push({ file: t!.file, pointer: pointer(key), rule: stray.rule, message: stray.message });
     }
   }
