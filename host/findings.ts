@@ -5,6 +5,7 @@
  */
 import { cutText, escapeUnsafe, type Diagnostic } from '../src/data/diagnostic';
 import { modelFilePath, type FlowKey } from '../src/data/model';
+import { isReadFailure } from '../tools/validate/findings';
 
 /** What a finding concerns, for a link that opens it: a screen of a flow, or a help page. */
 export type FindingOpens = { view: 'wizard'; model: string; flow: FlowKey; screen: string } | { view: 'help'; key: string };
@@ -77,9 +78,9 @@ export interface FindingGroup {
 }
 
 /**
- * The findings grouped by cause: each group whose head names a missing thing, with what follows
- * from it folded under it, comes first (the largest first); then every other finding alone, in
- * the order given.
+ * The findings grouped by cause: those that say a file could not be read come first; then each
+ * group whose head names a missing thing, with what follows from it folded under it (the largest
+ * first); then every other finding alone, in the order given.
  */
 export function groupFindings(findings: readonly Finding[]): FindingGroup[] {
   const byThing = new Map<string, { causes: Finding[]; rest: Finding[] }>();
@@ -107,7 +108,9 @@ export function groupFindings(findings: readonly Finding[]): FindingGroup[] {
     groups.push({ head: head!, folded, ...(parts.length ? { summary: `and ${parts.join(' and ')}` } : {}) });
   }
   groups.sort((a, b) => b.folded.length - a.folded.length);
-  return [...groups, ...alone.map((head) => ({ head, folded: [] }))];
+  // A file that could not be read is the cause of what every rule then finds in it: said first.
+  const single = (head: Finding): FindingGroup => ({ head, folded: [] });
+  return [...alone.filter(isReadFailure).map(single), ...groups, ...alone.filter((f) => !isReadFailure(f)).map(single)];
 }
 
 /** The findings as the terminal prints them: grouped by cause, one line each, what follows from a cause indented under it. */

@@ -22,9 +22,14 @@ const showStats = values.stats === true;
 const path = words[0] ?? 'content';
 const { tree, only, diagnostics } = validatePackage(path);
 
-for (const line of findingLines(diagnostics)) console.log(line);
 const errors = findingCount(diagnostics.filter((d) => !d.notice));
 const notices = findingCount(diagnostics) - errors;
+// A reader that stops early (`| head`) has what it asked for; the run still says whether the tree holds errors.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(errors > 0 ? 1 : 0);
+  throw error;
+});
+for (const line of findingLines(diagnostics)) console.log(line);
 
 if (showStats && tree && only === undefined) {
   for (const check of checks) {

@@ -34,6 +34,15 @@ describe('findings grouped by cause', () => {
       [missing, { ...missing, pointer: missing.pointer.replace('/WiFiConfig', '/AddDevice') }, { ...missing, file: 'ui/models/Halvex_Tavi.json' }],
       [{ head: 'router-target', folded: 0 }, { head: 'router-target', folded: 0 }, { head: 'router-target', folded: 0 }],
     ],
+    [
+      'a file that cannot be read comes before all that follows from it',
+      [
+        missing,
+        { file: 'ui/helps/static/helps/A/B.json', pointer: '/title', rule: 'help-string', message: 'the English table has no such key' },
+        { file: 'ui/helps/static/i18n/en.json', pointer: '', rule: 'symbolic-link', message: 'a symbolic link' },
+      ],
+      [{ head: 'symbolic-link', folded: 0 }, { head: 'router-target', folded: 0 }, { head: 'help-string', folded: 0 }],
+    ],
     ['hand-offs with no finding that names the screen still fold together', [handOff('A/B', '/AddDeviceV3/PowerOn'), handOff('A/C', '/AddDeviceV3/PowerOn')], [{ head: 'help-handoff', folded: 1, summary: 'and 1 help page that hands off to it' }]],
   ])('%s', (_, findings, groups) => {
     expect(groupFindings(findings).map((g) => ({ head: g.head.rule, folded: g.folded.length, ...(g.summary ? { summary: g.summary } : {}) }))).toEqual(groups);

@@ -137,6 +137,12 @@ export const hostileCases: HostileCase[] = [
     finding: /^ui\/helps\/static\/helps\/Offline\/x\\ntimeZone\.json:: fake: \\u009b31m\.json:: help-map: the file is not listed/m,
   },
   {
+    // Some 1,200 findings follow from the lost table: its cause is said first.
+    name: 'a link in place of the English help table',
+    make: (root) => (rmSync(join(root, 'ui/helps/static/i18n/en.json')), symlinkSync('/etc/passwd', join(root, 'ui/helps/static/i18n/en.json')), root),
+    finding: /^ui\/helps\/static\/i18n\/en\.json:: required-file: [^\n]*\nui\/helps\/static\/i18n\/en\.json:: symbolic-link: /,
+  },
+  {
     name: 'a folder in place of a model file',
     make: (root) => (rmSync(join(root, 'ui/models/Halvex_Chimra.json')), mkdirSync(join(root, 'ui/models/Halvex_Chimra.json')), root),
     finding: /^ui\/models\/Halvex_Chimra\.json:: file-type: a folder where a model file belongs$/m,

@@ -8,6 +8,19 @@ import { formatDiagnostic, type Diagnostic } from '../../src/data/diagnostic';
 /** How many findings of one rule in one file are kept; the rest are counted. */
 export const keptPerRule = 100;
 
+/**
+ * Rules that say a file could not be read at all. Every rule that reads the file then finds it
+ * empty or missing, so these causes are said before what follows from them.
+ */
+const readFailureRules = new Set(['package-tree', 'required-file', 'symbolic-link', 'file-type', 'file-read', 'text-encoding', 'json-syntax', 'file-missing']);
+
+export const isReadFailure = (d: Diagnostic): boolean => !d.notice && readFailureRules.has(d.rule);
+
+/** The findings with those that say a file could not be read first, each part in the order given. */
+export function causesFirst<T extends Diagnostic>(list: readonly T[]): T[] {
+  return [...list.filter(isReadFailure), ...list.filter((d) => !isReadFailure(d))];
+}
+
 /** Where a check puts its findings: an array, or the counting collection below. */
 export interface FindingSink {
   push(...findings: Diagnostic[]): unknown;

@@ -4,7 +4,7 @@ import { formatDiagnostic, quote, sortDiagnostics, type Diagnostic } from '../..
 import { openTree, type PackageTree } from '../../src/data/tree';
 import type { Check } from './check';
 import { checks } from './checks';
-import { Findings, keptPerRule } from './findings';
+import { causesFirst, Findings, keptPerRule } from './findings';
 import { keptFindings, type Kept } from './kept-findings';
 import { checkPackage, treeKind, type TreeKind } from './package';
 
@@ -84,11 +84,12 @@ export function validatePackage(path: string, shown = path): PackageResult {
 export const linesPerRule = keptPerRule;
 
 /**
- * The findings as printed lines, sorted by file. Past the first hundred of a rule in a file,
- * one line says how many more there are: thousands of copies of one fault say no more than one.
+ * The findings as printed lines: first those that say a file could not be read, then the rest,
+ * each sorted by file. Past the first hundred of a rule in a file, one line says how many more
+ * there are: thousands of copies of one fault say no more than one.
  */
 export function findingLines(diagnostics: readonly Diagnostic[], perRule = linesPerRule): string[] {
   const findings = new Findings(perRule);
-  for (const d of sortDiagnostics(diagnostics)) findings.add(d);
+  for (const d of causesFirst(sortDiagnostics(diagnostics))) findings.add(d);
   return findings.list().map(formatDiagnostic);
 }
