@@ -269,11 +269,14 @@ export function App() {
             {live.status ? <FindingsPanel status={live.status} open={openPlace} href={hrefOf} /> : null}
             <div class="tabs" role="tablist">
               {tabs.map(({ id, label }) => (
-                <button role="tab" aria-selected={ui.tab === id} onClick={() => chooseTab(id)}>{label}</button>
+                <button role="tab" id={`tab-${id}`} aria-controls="tab-panel" aria-selected={ui.tab === id} onClick={() => chooseTab(id)}>{label}</button>
               ))}
             </div>
           </div>
-          {tabs.find((tab) => tab.id === ui.tab)!.render(context)}
+          <div role="tabpanel" id="tab-panel" aria-labelledby={`tab-${ui.tab}`}>
+            <h2 class="visually-hidden">{tabs.find((tab) => tab.id === ui.tab)!.label}</h2>
+            {tabs.find((tab) => tab.id === ui.tab)!.render(context)}
+          </div>
         </nav>
         <section class="device" aria-label="phone" inert={full}>
           <AppBar host={host} back={() => act({ type: 'backToWizard' })} />

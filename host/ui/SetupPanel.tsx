@@ -72,13 +72,22 @@ export function SetupPanel({ data, t, start, findings }: { data: PackageData; t:
       <section>
         <h3>Categories</h3>
         <div class="tabs" role="tablist">
-          {catalogue.categories.map((c) => (
-            <button role="tab" aria-selected={c.category === category} onClick={() => setCategory(c.category)} title={`picture ${c.imageName}`}>
+          {catalogue.categories.map((c, i) => (
+            <button
+              role="tab"
+              id={`category-${i}`}
+              aria-controls="category-products"
+              aria-selected={c.category === category}
+              onClick={() => setCategory(c.category)}
+              title={`picture ${c.imageName}`}
+            >
               {t(c.nameLocalizedKey)}
             </button>
           ))}
         </div>
-        <ul class="products">{productsOf(catalogue, category).map(card)}</ul>
+        <div role="tabpanel" id="category-products" aria-labelledby={`category-${Math.max(0, catalogue.categories.findIndex((c) => c.category === category))}`}>
+          <ul class="products">{productsOf(catalogue, category).map(card)}</ul>
+        </div>
       </section>
       <details>
         <summary>In no category (reached by device ID): {uncategorised.length}</summary>
