@@ -1,29 +1,18 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseCommand, type Command } from '../../tools/args';
 
-// Every command of package.json, by the name it prints and its entry.
+// Every command of package.json, by the name it prints and its entry (the last file its script runs), and the tool
+// that has no script.
+const scripts = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts;
 const commands: [string, string][] = [
-  ['validate', 'tools/validate.ts'],
-  ['build', 'tools/build.ts'],
-  ['docs', 'tools/docs.ts'],
-  ['walks', 'tools/walks.ts'],
-  ['map', 'tools/map.ts'],
-  ['diff', 'tools/diff.ts'],
-  ['strings', 'tools/strings.ts'],
-  ['sheets', 'tools/sheets.ts'],
-  ['host-resources', 'tools/host-resources.ts'],
-  ['fit', 'tools/fit.ts'],
-  ['bench', 'tools/bench.ts'],
-  ['bench:scale', 'test/scale/bench.ts'],
-  ['build:conformance', 'tools/build/conformance.ts'],
+  ...Object.entries(scripts)
+    .filter(([name]) => name !== 'test' && name !== 'typecheck')
+    .map(([name, script]): [string, string] => [name, [...script.matchAll(/(\S+\.ts)\b/g)].at(-1)![1]!]),
   ['page-picture', 'tools/page-picture.ts'],
-  ['screenshots', 'host/screenshots.ts'],
-  ['picture:conformance', 'host/conformance-picture.ts'],
-  ['start', 'host/server.ts'],
 ];
 
 // An empty working folder: a command that went on past its arguments would write into it, or fail
