@@ -3,6 +3,7 @@
  * with the outcome.
  *   (started by live-build.ts with the content folder and dist/ as arguments)
  */
+import { rm } from 'node:fs/promises';
 import { KeptBundler } from '../tools/build/bundler';
 import { buildContent, type FromBuilder, type ToBuilder } from './live-build';
 
@@ -18,9 +19,17 @@ const swap = (built: string) =>
     send({ type: 'swap', built });
   });
 
-// The simulator gone, nothing is left to build for.
-process.on('disconnect', () => process.exit(0));
+/** The work folders of finished builds, removed after the answer is sent. */
+const removals = new Set<Promise<void>>();
+const discard = (work: string) => {
+  const removal = rm(work, { recursive: true, force: true }).catch(() => undefined);
+  removals.add(removal);
+  void removal.then(() => removals.delete(removal));
+};
+
+// The simulator gone, nothing is left to build for: what is left to remove goes first.
+process.on('disconnect', () => void Promise.all(removals).then(() => process.exit(0)));
 process.on('message', (message: ToBuilder) => {
   if (message.type === 'swapped') return swapped?.(message.error);
-  void buildContent(content, dist, { swap, bundler }).then((result) => send({ type: 'result', result }));
+  void buildContent(content, dist, { swap, bundler, discard }).then((result) => send({ type: 'result', result }));
 });

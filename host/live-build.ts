@@ -20,7 +20,7 @@ export interface BuildResult {
 const failure = (message: string): BuildResult => ({ built: false, findings: [{ file: '', pointer: '', rule: 'build', message }] });
 
 /** `how`: the build process's own swap and kept bundler. */
-export async function buildContent(contentDir: string, dist: string, how: Pick<BuildOptions, 'swap' | 'bundler'> = {}): Promise<BuildResult> {
+export async function buildContent(contentDir: string, dist: string, how: Pick<BuildOptions, 'swap' | 'bundler' | 'discard'> = {}): Promise<BuildResult> {
   try {
     const { notices } = await build({ content: contentDir, dist, ...how });
     return { built: true, findings: notices };
@@ -98,9 +98,10 @@ export class BuildProcess {
     return typeof reply === 'string' ? failure(reply) : reply;
   }
 
+  /** The process ends once it has removed what its builds left to remove. */
   close(): void {
     const child = this.child;
     this.child = undefined;
-    child?.kill();
+    if (child?.connected) child.disconnect();
   }
 }

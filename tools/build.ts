@@ -25,6 +25,11 @@ export interface BuildOptions {
    * does it itself, in its own turn, so that no request of its finds the place between two trees.
    */
   swap?: (built: string, dist: string) => unknown;
+  /**
+   * Removes the build's work folder, with the previous tree once it is swapped out: at once by
+   * default; the simulator's build process answers first and removes it after.
+   */
+  discard?: (work: string) => void;
   /** How the pages and host scripts are bundled: afresh by default, from kept contexts in a process that builds again and again. */
   bundler?: Bundler;
 }
@@ -88,7 +93,7 @@ export async function build(options: BuildOptions = {}): Promise<{ dist: string;
     const message = error instanceof Error ? error.message : String(error);
     throw new BuildError([`the build failed while ${step}: ${message}`, `${dist} is left as it was`]);
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    (options.discard ?? ((path: string) => rmSync(path, { recursive: true, force: true })))(work);
   }
   return { dist, ms: Date.now() - started, notices: findings };
 }
