@@ -137,8 +137,13 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
     else if (node.getAttribute('data-kind') === 'help') open.help(id);
   };
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
+  // A step asked for while the walk is still starting (N pressed at once) is taken when it has started.
+  const queued = useRef<() => Promise<void>>();
+  const run = async (work: () => Promise<void>, queue = false) => {
+    if (busy.current) {
+      if (queue) queued.current = work;
+      return;
+    }
     busy.current = true;
     try {
       await work();
@@ -148,6 +153,9 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
       busy.current = false;
       setFrozen(undefined);
     }
+    const next = queued.current;
+    queued.current = undefined;
+    if (next) await run(next);
   };
 
   const play = (index: number, delay: number) =>
@@ -194,7 +202,7 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
       setStatus(`walk ${index + 1}: on the first screen; take the next step`);
     });
 
-  const nextStep = () =>
+  const nextStep = (queue = false) =>
     run(async () => {
       if (!graph || !report || !stepper) return;
       const walk = report.walks[stepper.walk]!;
@@ -204,19 +212,24 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
       const done = at >= walk.steps.length;
       setStepper(done ? undefined : { walk: stepper.walk, at });
       setStatus(`walk ${stepper.walk + 1}, step ${at} of ${walk.steps.length}: ${place.kind === 'action' ? 'paused on the host action ' : ''}${placeText(place)}${done ? ' (the walk ends here)' : ''}`);
-    });
+    }, queue);
 
-  // N takes the next step of the walk being stepped, wherever focus is outside a text field.
+  // N takes the next step of the walk being stepped, wherever focus is outside a text field. The
+  // listener stays for the panel's life and asks the render of the moment, so no press falls
+  // between a render and its effect.
+  const stepKey = useRef<() => void>();
+  stepKey.current = stepper ? () => void nextStep(true) : undefined;
   useEffect(() => {
-    if (!stepper) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'n' || e.ctrlKey || e.metaKey || e.altKey || (e.target as Element | null)?.closest?.('input, select, textarea')) return;
+      const step = stepKey.current;
+      if (!step) return;
       e.preventDefault();
-      void nextStep();
+      step();
     };
     addEventListener('keydown', onKey);
     return () => removeEventListener('keydown', onKey);
-  });
+  }, []);
   // Escape leaves the full-window map.
   useEffect(() => {
     if (!full) return;
@@ -297,7 +310,7 @@ export function MapPanel({ modelKeys, model, flow, choose, build, t, trail: even
         <details open>
           <summary>Covering walks ({report.walks.length})</summary>
           <button onClick={replayAll}>Replay every walk</button>
-          {stepper ? <button onClick={nextStep} aria-keyshortcuts="N">Next step (N)</button> : null}
+          {stepper ? <button onClick={() => void nextStep()} aria-keyshortcuts="N">Next step (N)</button> : null}
           <ol class="walks">
             {report.walks.map((w, i) => (
               <li>

@@ -124,6 +124,8 @@ describe('the address holds the phone and the panel beside it', () => {
     await page.locator('.screen .buttons button.negative').click();
     await expect.poll(() => shown(page)).toMatchObject({ view: 'help', key: 'Halvex_Chimra/PowerOn' });
     await page.getByRole('tab', { name: tab }).click();
+    // The address follows the tab once the panel has rendered; the reload is of that address.
+    await expect.poll(() => new URL(page.url()).searchParams.get('phone')).toBe('help');
     await page.reload();
     await expect.poll(() => shown(page)).toEqual({ view: 'help', key: 'Halvex_Chimra/PowerOn' });
     expect(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
