@@ -3,29 +3,17 @@
  * screen, for text edits (a string of a table, a key of a help record) and structural ones (the
  * title of a model's screen). It prints the figures and bounds only that every edit shows.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../host/simulator-server';
-import { launchChromium } from './chromium';
+import { expect, it } from 'vitest';
+import type { Simulator } from '../../host/simulator-server';
+import { useLiveSimulator } from './simulator-session';
 
-let root: string;
 let content: string;
 let simulator: Simulator;
 let browser: Browser;
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'zk-loop-'));
-  content = join(root, 'content');
-  cpSync(resolve('content'), content, { recursive: true });
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content, dist: join(root, 'dist'), watch: [], log: () => undefined }), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await simulator?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+useLiveSimulator((live) => ({ content, simulator, browser } = live));
 
 const edits = 10;
 const median = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.floor(ms.length / 2)]!;

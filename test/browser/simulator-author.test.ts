@@ -1,10 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../host/simulator-server';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
+import type { Simulator } from '../../host/simulator-server';
+import { useLiveSimulator } from './simulator-session';
 
 /** The simulator on a copy of the content, as an author edits it. */
 let root: string;
@@ -12,19 +11,7 @@ let content: string;
 let strings: string;
 let simulator: Simulator;
 let browser: Browser;
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'zk-author-'));
-  content = join(root, 'content');
-  strings = join(root, 'strings.en.json');
-  cpSync(resolve('content'), content, { recursive: true });
-  cpSync(resolve('host/strings.en.json'), strings);
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content, dist: join(root, 'dist'), strings, watch: [], log: () => undefined }), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await simulator?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+useLiveSimulator((live) => ({ root, content, strings, simulator, browser } = live));
 
 /** A build on a busy machine takes a few seconds by itself. */
 const liveBound = 15_000;

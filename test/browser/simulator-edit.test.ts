@@ -1,28 +1,16 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../host/simulator-server';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
+import type { Simulator } from '../../host/simulator-server';
+import { useLiveSimulator } from './simulator-session';
 
-/** The live simulator on a copy of the content and the translation records, which it edits. */
+/** The live simulator on a copy of the content, the translation records and the pages' tables, which it edits. */
 let root: string;
 let simulator: Simulator;
 let browser: Browser;
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'zk-edit-'));
-  cpSync(resolve('content'), join(root, 'content'), { recursive: true });
-  cpSync(resolve('l10n'), join(root, 'l10n'), { recursive: true });
-  for (const page of ['cloud_service', 'instructions']) cpSync(resolve(`src/pages/${page}/i18n`), join(root, `src/pages/${page}/i18n`), { recursive: true });
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content: join(root, 'content'), dist: join(root, 'dist'), watch: [], log: () => undefined }), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await simulator?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+useLiveSimulator((live) => ({ root, simulator, browser } = live), ['l10n', 'src/pages/cloud_service/i18n', 'src/pages/instructions/i18n']);
 
 const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined);
 const snapshot = (paths: string[]) => new Map(paths.map((p) => [p, read(p)]));

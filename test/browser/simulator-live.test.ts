@@ -1,30 +1,16 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../host/simulator-server';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
+import type { Simulator } from '../../host/simulator-server';
+import { useLiveSimulator } from './simulator-session';
 
 /** The simulator on a copy of the content, building into a dist/ of its own. */
-let root: string;
 let content: string;
-let strings: string;
+let root: string;
 let simulator: Simulator;
 let browser: Browser;
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'zk-live-'));
-  content = join(root, 'content');
-  strings = join(root, 'strings.en.json');
-  cpSync(resolve('content'), content, { recursive: true });
-  cpSync(resolve('host/strings.en.json'), strings);
-  [simulator, browser] = await Promise.all([startSimulator({ port: 0, content, dist: join(root, 'dist'), strings, watch: [], log: () => undefined }), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await simulator?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+useLiveSimulator((live) => ({ root, content, simulator, browser } = live));
 
 /**
  * How soon an edit is to be seen in the open simulator. About 1.3 s on an idle machine; the
@@ -97,6 +83,8 @@ describe('the way back', () => {
     await negative.click();
     await page.frameLocator('iframe[title=view]').getByRole('link', { name: 'Nothing', exact: true }).click();
     await expect.poll(() => shown(page)).toEqual({ view: 'help', key: 'Halvex_Chimra/ScanWiFiQRCode_0' });
+    // The address follows what the phone shows once it has rendered; Back steps from that address.
+    await expect.poll(() => new URL(page.url()).searchParams.get('key')).toBe('Halvex_Chimra/ScanWiFiQRCode_0');
     await page.goBack();
     await expect.poll(() => shown(page)).toEqual({ view: 'help', key: 'Halvex_Chimra/ScanWiFiQRCode' });
     await page.goBack();
