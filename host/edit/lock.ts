@@ -16,6 +16,14 @@ export function makeSecret(): string {
 
 const loopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
+/** Whether the request carries this start's secret. */
+export function hasSecret(req: Pick<IncomingMessage, 'headers'>, secret: string): boolean {
+  const given = req.headers[secretHeader];
+  const a = Buffer.from(typeof given === 'string' ? given : '');
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** Why a write request is refused, or undefined when it may write. */
 export function writeRefusal(req: Pick<IncomingMessage, 'method' | 'headers'> & { socket: { remoteAddress?: string } }, secret: string, hosts: ReadonlySet<string>): string | undefined {
   if (req.method !== 'POST') return 'writes are POST requests';
@@ -24,9 +32,6 @@ export function writeRefusal(req: Pick<IncomingMessage, 'method' | 'headers'> & 
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !/^http:\/\//i.test(origin) || !hosts.has(origin.slice('http://'.length).toLowerCase())) return 'the request comes from another origin';
   if (!/^application\/json(;|$)/i.test(String(req.headers['content-type'] ?? '').trim())) return 'a write is sent as JSON';
-  const given = req.headers[secretHeader];
-  const a = Buffer.from(typeof given === 'string' ? given : '');
-  const b = Buffer.from(secret);
-  if (a.length !== b.length || !timingSafeEqual(a, b)) return 'the simulator page\'s secret is missing or wrong';
+  if (!hasSecret(req, secret)) return 'the simulator page\'s secret is missing or wrong';
   return undefined;
 }

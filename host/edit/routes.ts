@@ -9,7 +9,8 @@
  *   GET  /sim/edit/table?table=&lang=    a string table as it is now
  *   GET  /sim/edit/where?table=&key=     every place the key is shown
  *   GET  /sim/edit/history  how many edits can be undone and redone
- *   GET  /sim/edit/room?page=&subject=&key=  the room a key's text has at 320 px in each language (the fit check)
+ *   GET  /sim/edit/room?page=&subject=&key=  the room a key's text has at 320 px in each language (the fit
+ *        check; it starts a browser, so it too needs the page's secret)
  * Every POST must pass the write lock; a refused write is 403 and writes nothing.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -23,7 +24,7 @@ import { readHelpData } from '../../src/data/help-data';
 import { openTree } from '../../src/data/tree';
 import { EditRefused, tablePath, targetChoices, type Edit, type EditPlace } from './edits';
 import { checkThread } from './check-thread';
-import { writeRefusal } from './lock';
+import { hasSecret, writeRefusal } from './lock';
 import { WriteRefused } from './safe-write';
 import { EditSession } from './session';
 
@@ -107,6 +108,11 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
         return true;
       }
       if (path === '/sim/edit/room' && req.method === 'GET') {
+        // It starts a browser: only the simulator's page may ask, never a page of another site that names this address.
+        if (!hasSecret(req, secret)) {
+          answer(res, 403, { refused: "the simulator page's secret is missing or wrong" });
+          return true;
+        }
         const page = query.get('page') ?? '';
         if (!dist || !(fitPages as readonly string[]).includes(page)) {
           answer(res, 404, { refused: 'no such page' });

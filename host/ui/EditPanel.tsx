@@ -48,7 +48,7 @@ function RoomAt320({ page, subject, textKey }: { page: string; subject: string; 
   useEffect(() => setRoom(undefined), [page, subject, textKey]);
   const measure = async () => {
     setRoom('Measuring in every language…');
-    const response = await fetch(`/sim/edit/room?page=${page}&subject=${encodeURIComponent(subject)}&key=${encodeURIComponent(textKey)}`);
+    const response = await fetch(`/sim/edit/room?page=${page}&subject=${encodeURIComponent(subject)}&key=${encodeURIComponent(textKey)}`, { headers: { 'x-simulator-secret': secret() } });
     const answer = (await response.json().catch(() => ({}))) as Room & { refused?: string };
     setRoom(response.ok ? answer : `No measure: ${answer.refused ?? response.status}`);
   };

@@ -165,4 +165,9 @@ describe('editing in the simulator', { timeout: 120_000 }, () => {
     expect(status).toBe(403);
     expect(snapshot([map, 'content/ui/helps/static/helps/Halvex_Chimra/PowerOn_1_1.json'])).toEqual(before);
   });
+
+  it('measures room only for the simulator page, since the measure starts a browser', async () => {
+    const response = await fetch(`${simulator.url}sim/edit/room?page=helps&subject=Halvex_Chimra/PowerOn&key=Common_CheckStatus`);
+    expect(response.status).toBe(403);
+  });
 });
