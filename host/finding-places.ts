@@ -4,12 +4,12 @@
  * what the simulator opens for it (the wizard on the screen, or the help page).
  */
 import { findNodeAtLocation, getNodeValue, parseTree, type Node } from 'jsonc-parser';
-import type { Diagnostic } from '../src/data/diagnostic';
+import { pointerSegments, type Diagnostic } from '../src/data/diagnostic';
 import { helpMapFile, helpRoot } from '../src/data/help';
 import { flowKeys, type FlowKey } from '../src/data/model';
 import { placeFinding, type Finding, type FindingOpens } from './findings';
 
-const segments = (pointer: string) => pointer.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+const segments = pointerSegments;
 
 /** Line and column (both from 1) of an offset in a text. */
 export function lineAndColumn(text: string, offset: number): { line: number; column: number } {

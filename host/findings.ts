@@ -3,7 +3,7 @@
  * by line and column, grouped by cause, and matched to the screen and buttons of a model file
  * they concern.
  */
-import { cutText, escapeUnsafe, type Diagnostic } from '../src/data/diagnostic';
+import { cutText, escapeUnsafe, pointerSegments, type Diagnostic } from '../src/data/diagnostic';
 import { modelFilePath, type FlowKey } from '../src/data/model';
 import { isReadFailure } from '../tools/validate/findings';
 
@@ -26,7 +26,7 @@ export function placeFinding(d: Diagnostic & { line?: unknown; column?: unknown 
   return at ? { ...finding, line: Number(at[1]), column: Number(at[2]) } : finding;
 }
 
-const segments = (pointer: string) => pointer.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+const segments = pointerSegments;
 
 export interface ScreenFindings {
   /** Findings of the screen's record, or of the whole file (a syntax error has no place in the flows). */

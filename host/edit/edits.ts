@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { handOffPrefix, helpFileName, pageStem, helpI18nRoot, helpMapFile, helpRoot, isHelpPage, pageLinkPrefix, parseHelpKey, parseLink, stringKeysOf } from '../../src/data/help';
+import { pointer, pointerSegments } from '../../src/data/diagnostic';
 import { formatJson } from '../../src/data/json-text';
 import { isObject } from '../../src/data/json-value';
 import { languageCodes, fallbackLanguage } from '../../src/data/languages';
@@ -31,10 +32,6 @@ export interface EditPlace {
 
 /** New texts by path relative to the root; undefined removes the file. */
 export type Plan = Map<string, string | undefined>;
-
-function escapeSegment(segment: string): string {
-  return segment.replace(/~/g, '~0').replace(/\//g, '~1');
-}
 
 /** Reads a file of the plan so far, else of the disk. */
 function reader(place: EditPlace, plan: Plan) {
@@ -68,8 +65,8 @@ function planText(place: EditPlace, edit: Extract<Edit, { kind: 'text' }>, plan:
   const file = tablePath(place, edit.table, edit.lang);
   const text = read(file);
   if (text === undefined) throw new EditRefused(`${file} cannot be read`);
-  const pointer = '/' + escapeSegment(edit.key);
-  plan.set(file, editJson(text, pointer, edit.text, () => Object.keys(english).indexOf(edit.key)));
+  const at = pointer(edit.key);
+  plan.set(file, editJson(text, at, edit.text, () => Object.keys(english).indexOf(edit.key)));
   if (edit.lang === fallbackLanguage) return;
   const recordFile = `l10n/sources/${edit.table}.${edit.lang}.json`;
   const records = read(recordFile);
@@ -77,7 +74,7 @@ function planText(place: EditPlace, edit: Extract<Edit, { kind: 'text' }>, plan:
   const order = Object.keys(english);
   const hash = englishHash(english[edit.key] as string);
   const place_ = (members: string[]) => members.filter((m) => order.indexOf(m) < order.indexOf(edit.key)).length;
-  plan.set(recordFile, editJson(records, pointer, hash, place_));
+  plan.set(recordFile, editJson(records, at, hash, place_));
 }
 
 /** One place that leads somewhere: a help link (`?path=`, `#router=`) or a target of a model file. */
@@ -87,7 +84,7 @@ function planTarget(place: EditPlace, edit: Extract<Edit, { kind: 'target' }>, p
   const text = /^ui\/(models|helps\/static\/helps)\/[^]+\.json$/.test(edit.file) ? read(file) : undefined;
   if (text === undefined) throw new EditRefused(`${JSON.stringify(edit.file)} is no model file or help page of the content`);
   if (!hasValue(text, edit.pointer)) throw new EditRefused(`${edit.file} has nothing at ${JSON.stringify(edit.pointer)}`);
-  const path = edit.pointer.slice(1).split('/').map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const path = pointerSegments(edit.pointer);
   let current: unknown = JSON.parse(text);
   for (const segment of path) current = isObject(current) || Array.isArray(current) ? (current as Record<string, unknown>)[segment] : undefined;
   const isLinkValue = (v: unknown) => typeof v === 'string' && parseLink(v) !== undefined;
@@ -145,7 +142,7 @@ function planAddHelp(place: EditPlace, edit: Extract<Edit, { kind: 'add-help' }>
   plan.set(recordFile, formatJson(edit.record));
   const keys = Object.keys(map);
   const after = keys.filter((k) => k.startsWith(parsed.folder + '/') && k < edit.key).pop() ?? keys.filter((k) => k < edit.key).pop();
-  plan.set(mapFile, editJson(mapText, '/' + escapeSegment(edit.key), helpFileName(edit.key), (members) => (after === undefined ? 0 : members.indexOf(after) + 1)));
+  plan.set(mapFile, editJson(mapText, pointer(edit.key), helpFileName(edit.key), (members) => (after === undefined ? 0 : members.indexOf(after) + 1)));
   const tables = helpTables(place, read);
   const english = jsonOf(tables.find((t) => t.lang === fallbackLanguage)?.text);
   if (!isObject(english)) throw new EditRefused('the English help table cannot be read');
@@ -161,7 +158,7 @@ function planAddHelp(place: EditPlace, edit: Extract<Edit, { kind: 'add-help' }>
       const current = plan.get(table.file) ?? table.text;
       if (current === undefined) throw new EditRefused(`${table.file} cannot be read`);
       const place_ = (members: string[]) => (neighbour !== undefined && members.includes(neighbour) ? members.indexOf(neighbour) + 1 : members.length);
-      plan.set(table.file, editJson(current, '/' + escapeSegment(key), text, place_));
+      plan.set(table.file, editJson(current, pointer(key), text, place_));
     }
   }
 }
@@ -177,7 +174,7 @@ function planRemoveHelp(place: EditPlace, edit: Extract<Edit, { kind: 'remove-he
   if (leading.length > 0) throw new EditRefused(`${edit.key} is still led to by ${leading.join(', ')}`);
   const recordFile = `${place.content}/${helpRoot}/${map[edit.key]}`;
   const record = jsonOf(read(recordFile));
-  plan.set(mapFile, editJson(mapText, '/' + escapeSegment(edit.key), undefined));
+  plan.set(mapFile, editJson(mapText, pointer(edit.key), undefined));
   plan.set(recordFile, undefined);
   if (!isHelpPage(record)) return;
   const still = new Set<string>();
@@ -190,7 +187,7 @@ function planRemoveHelp(place: EditPlace, edit: Extract<Edit, { kind: 'remove-he
     if (still.has(key)) continue;
     for (const table of helpTables(place, read)) {
       const current = plan.get(table.file) ?? table.text;
-      if (current !== undefined && hasValue(current, '/' + escapeSegment(key))) plan.set(table.file, editJson(current, '/' + escapeSegment(key), undefined));
+      if (current !== undefined && hasValue(current, pointer(key))) plan.set(table.file, editJson(current, pointer(key), undefined));
     }
   }
 }

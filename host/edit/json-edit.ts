@@ -3,6 +3,7 @@
  * Edits of a JSON file's text that change only the bytes they must: the file's own indentation,
  * member order and line ends are kept, so a changed text is one changed line in a diff.
  */
+import { pointerSegments } from '../../src/data/diagnostic';
 import { applyEdits, findNodeAtLocation, modify, parseTree, type FormattingOptions, type JSONPath, type Node } from 'jsonc-parser';
 
 /** The indentation and line end the file already uses (two spaces and `\n` when it has none). */
@@ -21,8 +22,7 @@ export function pathOf(text: string, pointer: string): JSONPath | undefined {
   const root = parseTree(text);
   const path: JSONPath = [];
   let node: Node | undefined = root;
-  for (const raw of pointer.slice(1).split('/')) {
-    const segment = raw.replace(/~1/g, '/').replace(/~0/g, '~');
+  for (const segment of pointerSegments(pointer)) {
     const step: string | number = node?.type === 'array' && /^(0|[1-9]\d*)$/.test(segment) ? Number(segment) : segment;
     path.push(step);
     node = node ? findNodeAtLocation(node, [step]) : undefined;

@@ -3,6 +3,7 @@
  * What the author may edit on what the phone shows: a help page's texts and links, a wizard
  * screen's ways on, each with the file and JSON pointer an edit names. Pure, for the edit panel.
  */
+import { pointer } from '../../src/data/diagnostic';
 import { isHelpPage } from '../../src/data/help';
 import type { Screen } from '../../src/data/model';
 import { everyServiceKeys, findServiceTexts } from '../../src/pages/cloud_service/texts';
@@ -31,8 +32,6 @@ export interface EditableLink {
   target: string;
 }
 
-const escape = (segment: string) => segment.replace(/~/g, '~0').replace(/\//g, '~1');
-
 /** A help page's texts by role and its links (rows, then buttons), in the order the page shows them. */
 export function helpPageEditables(record: unknown, file: string): { texts: EditableText[]; links: EditableLink[] } {
   if (!isHelpPage(record)) return { texts: [], links: [] };
@@ -56,7 +55,7 @@ export function helpPageEditables(record: unknown, file: string): { texts: Edita
 export function screenEditables(screen: Screen | undefined, modelKey: string, flowKey: string, path: string): EditableLink[] {
   if (!screen) return [];
   const file = `ui/models/${modelKey}.json`;
-  const base = `/${flowKey}/routers/${escape(path)}`;
+  const base = pointer(flowKey, 'routers', path);
   const out: EditableLink[] = [];
   const buttons = screen.buttonParams;
   if (buttons?.positiveTarget !== undefined) out.push({ label: `positive button (${buttons.positiveTitleLocalizedKey ?? ''})`, file, pointer: `${base}/buttonParams/positiveTarget`, target: buttons.positiveTarget });

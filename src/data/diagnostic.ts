@@ -113,3 +113,8 @@ export function sortDiagnostics(list: readonly Diagnostic[]): Diagnostic[] {
 export function pointer(...segments: (string | number)[]): string {
   return segments.map((s) => '/' + String(s).replace(/~/g, '~0').replace(/\//g, '~1')).join('');
 }
+
+/** The segments of an RFC 6901 pointer, unescaped: `pointer`'s inverse. */
+export function pointerSegments(at: string): string[] {
+  return at.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+}

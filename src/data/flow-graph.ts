@@ -8,7 +8,7 @@
  * catalogue's hand-over after a scan, and broken targets. Every walk is iterative, so a long
  * chain of screens or pages cannot exhaust the stack.
  */
-import { formatDiagnostic, pointer, type Diagnostic } from './diagnostic';
+import { formatDiagnostic, pointer, pointerSegments, type Diagnostic } from './diagnostic';
 import { handOffPrefix, helpRoot, pageLinkPrefix, pageStem, parseHelpKey, parseLink, linksOf, type HelpPage } from './help';
 import { modelFilePath, resultScreen, scannerScreen, screenOf, supportPath, type Flow, type FlowKey } from './model';
 import { flowScreens, type ReadTarget } from './model-walk';
@@ -106,7 +106,7 @@ const kindOfPlace: Readonly<Record<ReadTarget['place'], EdgeKind>> = {
 
 /** The screen path a finding's pointer names within `/<flow>/routers/<path>`, if any. */
 function screenOfPointer(at: string, flowKey: FlowKey): string | undefined {
-  const segments = at.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const segments = pointerSegments(at);
   return segments[0] === flowKey && segments[1] === 'routers' ? segments[2] : undefined;
 }
 

@@ -6,6 +6,7 @@
 import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { catalogueFile } from '../../src/data/catalogue';
+import { pointer } from '../../src/data/diagnostic';
 import { compareText, isObject } from '../../src/data/json-value';
 import { readModel, videoKind, type FlowKey } from '../../src/data/model';
 import { modelScreens } from '../../src/data/model-walk';
@@ -79,8 +80,6 @@ function kindAt(members: readonly [string, MemberKind][], path: (string | number
   return found?.[1];
 }
 
-const pointerOf = (path: (string | number)[]) => '/' + path.map((s) => String(s).replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
-
 export function collectHostResources(tree: PackageTree): ResourceLists {
   const found = new Map<ResourceKind, Map<string, ResourceUse[]>>(resourceKinds.map((k) => [k, new Map()]));
   const add = (kind: MemberKind, name: string, use: ResourceUse) => {
@@ -94,7 +93,7 @@ export function collectHostResources(tree: PackageTree): ResourceLists {
     for (const { flowKey: flow, path: screen, screen: record } of modelScreens(readModel(file.value))) {
       for (const [path, name] of textLeaves(record)) {
         const kind = kindAt(screenResourceMembers, path);
-        if (kind) add(kind, name, { file: file.path, model: file.key, ...(copyOf ? { copyOf } : {}), flow, screen, member: pointerOf(path) });
+        if (kind) add(kind, name, { file: file.path, model: file.key, ...(copyOf ? { copyOf } : {}), flow, screen, member: pointer(...path) });
       }
     }
   }
@@ -107,7 +106,7 @@ export function collectHostResources(tree: PackageTree): ResourceLists {
       if (!kind) continue;
       const record: unknown = isObject(root) ? (root[path[0] as string] as unknown[])[path[1] as number] : undefined;
       const owner = isObject(record) ? (path[0] === 'products' ? { model: String(record.model) } : { category: String(record.category) }) : {};
-      add(kind, name, { file: catalogueFile, ...owner, member: pointerOf(path) });
+      add(kind, name, { file: catalogueFile, ...owner, member: pointer(...path) });
     }
   }
 
