@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Simulator } from '../../host/simulator-server';
 import { useLiveSimulator } from './simulator-session';
+import { changedLines } from '../changed-lines';
 
 /** The live simulator on a copy of the content, the translation records and the pages' tables, which it edits. */
 let root: string;
@@ -14,18 +15,6 @@ useLiveSimulator((live) => ({ root, simulator, browser } = live), ['l10n', 'src/
 
 const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined);
 const snapshot = (paths: string[]) => new Map(paths.map((p) => [p, read(p)]));
-
-/** The lines of `after` that differ from `before`, as `-old` and `+new`. */
-function changedLines(before = '', after = ''): string[] {
-  const a = before.split('\n');
-  const b = after.split('\n');
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  let ea = a.length - 1;
-  let eb = b.length - 1;
-  while (ea >= i && eb >= i && a[ea] === b[eb]) ea--, eb--;
-  return [...a.slice(i, ea + 1).map((l) => '-' + l), ...b.slice(i, eb + 1).map((l) => '+' + l)];
-}
 
 const de = 'content/ui/helps/static/i18n/de.json';
 const powerOn = 'content/ui/helps/static/helps/Halvex_Chimra/PowerOn.json';

@@ -1,21 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { editJson, formattingOf } from '../../host/edit/json-edit';
-
-/** The lines of `after` that differ from `before`, as `-old` and `+new`. */
-function changedLines(before: string, after: string): string[] {
-  const a = before.split('\n');
-  const b = after.split('\n');
-  const out: string[] = [];
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  let ea = a.length - 1;
-  let eb = b.length - 1;
-  while (ea >= i && eb >= i && a[ea] === b[eb]) ea--, eb--;
-  for (const line of a.slice(i, ea + 1)) out.push('-' + line);
-  for (const line of b.slice(i, eb + 1)) out.push('+' + line);
-  return out;
-}
+import { changedLines } from '../changed-lines';
 
 describe('editJson', () => {
   const record = '{\n  "title": "Common_CheckStatus",\n  "items": [\n    {\n      "title": "A",\n      "url": "?path=X/PowerOn_1"\n    }\n  ]\n}\n';
