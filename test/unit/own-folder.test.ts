@@ -5,6 +5,7 @@ import { openTree } from '../../src/data/tree';
 import { claimOwnFolder } from '../../tools/own-folder';
 import { collectHostResources, resourceKinds, resourceLists, writeResourceLists } from '../../tools/host-resources/collect';
 import { makeSheets, sheetsLayout } from '../../tools/sheets';
+import { exportStrings } from '../../tools/strings/round-trip';
 import { writeTree } from './fixture-tree';
 
 const lists = collectHostResources(openTree('content'));
@@ -36,6 +37,7 @@ describe('tools that replace what they wrote before', () => {
   const writers = {
     'host-resources': async (out: string) => writeResourceLists(out, lists),
     sheets: async (out: string) => void (await makeSheets({ dir: out, codes: ['de'], findings: [] })),
+    'strings export': async (out: string) => void (await exportStrings({ root: process.cwd(), dir: out, codes: ['de'], earlierEnglish: () => undefined })),
   };
   it.each<[keyof typeof writers, string, Record<string, string>, string]>([
     ['host-resources', 'a file of its own', { 'out/notes.txt': 'mine' }, '"notes.txt"'],
@@ -47,6 +49,8 @@ describe('tools that replace what they wrote before', () => {
     ['sheets', 'a folder named like a sheet', { 'out/de.html/mine.txt': 'mine' }, '"de.html/"'],
     ['sheets', 'a folder that is no language', { 'out/xx/1.png': 'mine' }, '"xx/"'],
     ['sheets', 'a link in place of a language folder', { 'elsewhere/1.png': 'mine', 'out/de': '-> elsewhere' }, '"de"'],
+    ['strings export', "a translator's own file", { 'out/help.de.xlf': 'earlier', 'out/notes.txt': 'mine' }, '"notes.txt"'],
+    ['strings export', 'a link named like a translation file', { 'elsewhere.xlf': 'mine', 'out/help.fr.xlf': '-> elsewhere.xlf' }, '"help.fr.xlf"'],
     ['sheets', 'many things of its own', { 'out/a': '1', 'out/b': '2', 'out/c': '3', 'out/d': '4', 'out/e': '5' }, '"a", "b", "c", and 2 more'],
   ])('%s refuses a folder holding %s in one line, and keeps it', async (tool, _name, entries, shown) => {
     const root = writeTree({});

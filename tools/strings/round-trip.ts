@@ -15,6 +15,7 @@ import { formatTable, readTable, sourcesFile, tableFile, tableNames, translatedC
 import { decodeXliff, readXliff, writeXliff, xliffMaxBytes, type Unit, type UnitState } from './xliff';
 import { roomWidth, type Room } from './room';
 import { readPageSources, shownPlaces, summarizePlaces, type Places } from './where';
+import { claimOwnFolder, type OwnLayout } from '../own-folder';
 
 export interface ExportOptions {
   root: string;
@@ -28,6 +29,11 @@ export interface ExportOptions {
 export function xliffName(table: TableName, code: string): string {
   return `${table}.${code}.xlf`;
 }
+
+/** What an export writes into its folder, and may write again there: the translation files only. */
+export const exportLayout: OwnLayout = {
+  files: (name) => tableNames.some((table) => translatedCodes.some((code) => name === xliffName(table, code))),
+};
 
 /**
  * The English texts of a table in the git history of the checkout, by hash, newest first; empty
@@ -68,6 +74,12 @@ function unitNotes(places: Places, table: TableName, key: string, room: Room | u
 /** Writes `<dir>/<table>.<code>.xlf` for every table and translated language; returns the files. */
 export async function exportStrings(options: ExportOptions): Promise<string[]> {
   const { root, dir } = options;
+  // A translator's own files beside ours are never written over or mixed in.
+  try {
+    claimOwnFolder(dir, exportLayout);
+  } catch (error) {
+    throw new Error(`${dir}: ${(error as Error).message}`);
+  }
   const codes = options.codes ?? translatedCodes;
   const repo = openTree(root);
   const places = shownPlaces(readPageSources(root));
