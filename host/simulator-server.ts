@@ -188,7 +188,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   // Live mode writes the content it builds: only the page that holds this start's secret may.
   const secret = makeSecret();
-  const editing = content ? editRoutes({ root: dirname(content), content: basename(content) }, secret, () => hosts, () => undefined, dist) : undefined;
+  const editing = content ? editRoutes({ root: dirname(content), content: basename(content) }, secret, () => hosts, dist) : undefined;
   const page = () => (editing ? index.replace('</head>', `<meta name="simulator-secret" content="${secret}"></head>`) : index);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {

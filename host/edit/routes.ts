@@ -57,7 +57,8 @@ export interface EditRoutes {
   close(): Promise<void>;
 }
 
-export function editRoutes(place: EditPlace, secret: string, hosts: () => ReadonlySet<string>, edited: () => void, dist?: string): EditRoutes {
+/** The live build sees each write through its watch, as it sees an editor's save. */
+export function editRoutes(place: EditPlace, secret: string, hosts: () => ReadonlySet<string>, dist?: string): EditRoutes {
   const thread = checkThread();
   const session = new EditSession(place, thread.check);
   const texts = (table: string, key: string) => {
@@ -154,7 +155,6 @@ export function editRoutes(place: EditPlace, secret: string, hosts: () => Readon
           }
           result = await session.apply(edit);
         } else result = { files: path.endsWith('undo') ? session.undo() : session.redo() };
-        edited();
         answer(res, 200, { ...result, ...session.counts });
       } catch (error) {
         if (!(error instanceof EditRefused) && !(error instanceof WriteRefused)) throw error;
