@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { languageCodes } from '../../src/data/languages';
 import { formatDiagnostic } from '../../src/data/diagnostic';
 import { openTree } from '../../src/data/tree';
-import { appendErrors, loadSchema, schemaDiagnostics } from '../../tools/validate/schema';
+import { appendErrors, loadSchema, schemaChecker, schemaDiagnostics } from '../../tools/validate/schema';
 import { checkTranslations } from '../../tools/validate/translations';
 import { validate, type Files } from './fixture-tree';
 import { copyCheckout } from './l10n-copy';
@@ -55,6 +56,31 @@ describe('the data file schemas', () => {
   it('stop the validator when a new ajv joins errors in a way the rewrite does not know', () => {
     expect(appendErrors('vErrors = vErrors === null ? e : vErrors.concat(e);')).not.toContain('concat');
     expect(() => appendErrors('vErrors = vErrors.concat(e);')).toThrow(/ajv joins errors in a way/);
+  });
+});
+
+describe("the schemas' kept code", () => {
+  const schema = (required: string[]) =>
+    JSON.stringify({ $schema: 'https://json-schema.org/draft/2020-12/schema', type: 'object', required, properties: { a: { type: 'string' }, b: { type: 'string' } }, 'x-member-order': true });
+  const lines = (check: ReturnType<typeof schemaChecker>, value: unknown) => {
+    const found: { pointer: string; rule: string; message: string }[] = [];
+    schemaDiagnostics(check, 'f.json', value, found);
+    return found.map((f) => `${f.pointer}: ${f.rule}: ${f.message}`);
+  };
+
+  it('is made anew when the schema changes, and only the newest is kept', () => {
+    const cache = `${mkdtempSync(join(tmpdir(), 'schema-code-'))}/`;
+    expect(lines(schemaChecker('t.schema.json', schema([]), [], cache), { b: 'x', a: 'y' })).toEqual([': member-order: members must appear in the order a, b']);
+    expect(lines(schemaChecker('t.schema.json', schema(['c']), [], cache), { a: 'y' })).toEqual([': missing-member: "c" is required']);
+    expect(readdirSync(cache)).toHaveLength(1);
+    // Read back from the kept file, the same findings.
+    expect(lines(schemaChecker('t.schema.json', schema(['c']), [], cache), { a: 'y' })).toEqual([': missing-member: "c" is required']);
+  });
+
+  it('is made in memory where the cache cannot be written', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'schema-code-'));
+    writeFileSync(join(dir, 'file'), '');
+    expect(lines(schemaChecker('t.schema.json', schema(['a']), [], `${dir}/file/cache/`), {})).toEqual([': missing-member: "a" is required']);
   });
 });
 

@@ -97,37 +97,67 @@ function occurrences(words: readonly Word[], phrase: readonly Word[], by: 'stem'
   return at;
 }
 
+/** One variant of an entry, as a text of a language with spaces is searched for it. */
+interface SpacedVariant {
+  variant: string;
+  phrase: Word[];
+  /** A spelling of the term ("зеленый" for "зелёный") is matched as written, any other variant by stem. */
+  by: 'stem' | 'form';
+}
+
+/** An entry worked out once for its glossary: what each text is searched for. */
+interface Entry {
+  term: string;
+  except: ReadonlySet<string>;
+  /** Languages with spaces: the term's words and the distinct variants. */
+  termWords: Word[];
+  variants: SpacedVariant[];
+  /** Languages without spaces: the term and each variant as written, matched without regard to case. */
+  termPattern?: RegExp;
+  patterns: { variant: string; pattern: RegExp }[];
+}
+
+/** A glossary worked out once: its entries and, for languages with spaces, its variants by their first word. */
+interface Worked {
+  entries: Entry[];
+  /** `s` or `f` and a variant's first stem or form, as it is matched: the variants that can start there, each with its entry's place. */
+  firstWords: Map<string, { at: number; variant: SpacedVariant }[]>;
+}
+
 /**
- * The variants of one entry that a text of a language with spaces holds. A variant is matched by
- * stem, word by word, with the same separators between its words ("IR LED" is not "IR-LED"); a
- * variant that stems as the term does is a spelling ("зеленый" for "зелёный") and is matched as
- * written. Places where the term itself stands are set aside first.
+ * A variant is matched by stem, word by word, with the same separators between its words ("IR
+ * LED" is not "IR-LED"); a variant that stems as the term does is a spelling and is matched as
+ * written. Forms of one word ("Nachricht", "Nachrichten") stand as one finding, the first listed.
  */
-function spacedBreaks(entry: GlossaryTerm, words: readonly Word[], phraseOf: (phrase: string) => Word[], present: ReadonlySet<string>): string[] {
-  const term = phraseOf(entry.term);
-  const found: string[] = [];
+function spacedEntry(entry: GlossaryTerm, phraseOf: (phrase: string) => Word[]): Pick<Entry, 'termWords' | 'variants'> {
+  const termWords = phraseOf(entry.term);
+  const variants: SpacedVariant[] = [];
   const seen = new Set<string>();
   for (const variant of entry.avoid) {
     const phrase = phraseOf(variant);
-    // Forms of one word ("Nachricht", "Nachrichten") stand as one finding, the first listed.
     const stems = phrase.map((w) => w.before + w.stem).join('');
     if (seen.has(stems)) continue;
     seen.add(stems);
-    const spelling = phrase.length === term.length && phrase.every((w, j) => w.stem === term[j]!.stem && (j === 0 || w.before === term[j]!.before));
-    const by = spelling ? 'form' : 'stem';
-    // A phrase whose first word the text lacks stands nowhere in it: most texts hold no variant.
-    if (phrase.length === 0 || !present.has(phrase[0]![by])) continue;
-    const taken = new Set(occurrences(words, term, by).flatMap((i) => term.map((_, j) => i + j)));
-    const free = occurrences(words, phrase, by).some((i) => phrase.every((_, j) => !taken.has(i + j)));
-    if (free) found.push(variant);
+    if (phrase.length === 0) continue;
+    const spelling = phrase.length === termWords.length && phrase.every((w, j) => w.stem === termWords[j]!.stem && (j === 0 || w.before === termWords[j]!.before));
+    variants.push({ variant, phrase, by: spelling ? 'form' : 'stem' });
   }
-  return found;
+  return { termWords, variants };
+}
+
+/** Whether a text of a language with spaces holds a variant outside the places where its entry's term itself stands. */
+function holds(entry: Entry, { phrase, by }: SpacedVariant, words: readonly Word[]): boolean {
+  const taken = new Set(occurrences(words, entry.termWords, by).flatMap((i) => entry.termWords.map((_, j) => i + j)));
+  return occurrences(words, phrase, by).some((i) => phrase.every((_, j) => !taken.has(i + j)));
 }
 
 /** The variants of one entry in a text written without spaces: anywhere outside the term. */
-function unspacedBreaks(entry: GlossaryTerm, text: string): string[] {
-  const rest = text.replace(new RegExp(escapeRegExp(entry.term), 'giu'), '\u0000');
-  return entry.avoid.filter((variant) => new RegExp(escapeRegExp(variant), 'iu').test(rest));
+function unspacedBreaks(entry: Entry, text: string): string[] {
+  // Taking the term out makes no match that the whole text lacks: most texts are passed at once.
+  const held = entry.patterns.filter(({ pattern }) => pattern.test(text));
+  if (held.length === 0) return [];
+  const rest = text.replace(entry.termPattern!, '\u0000');
+  return held.filter(({ pattern }) => pattern.test(rest)).map(({ variant }) => variant);
 }
 
 /** Languages with spaces and no stemmer here (English) match variants by their written form. */
@@ -150,19 +180,56 @@ function wordsFor(code: string) {
   return known;
 }
 
+/** Each glossary worked out on its first text: a glossary is read once and checks every text of its language. */
+const workedMemo = new WeakMap<Glossary, Worked>();
+
+function worked(glossary: Glossary): Worked {
+  let known = workedMemo.get(glossary);
+  if (known) return known;
+  const unspaced = unspacedLanguages.includes(glossary.language);
+  const { phraseOf } = wordsFor(glossary.language);
+  const entries = glossary.terms.map((entry): Entry => {
+    const common = { term: entry.term, except: new Set(entry.except) };
+    if (!unspaced) return { ...common, ...spacedEntry(entry, phraseOf), patterns: [] };
+    return {
+      ...common,
+      termWords: [],
+      variants: [],
+      termPattern: new RegExp(escapeRegExp(entry.term), 'giu'),
+      patterns: entry.avoid.map((variant) => ({ variant, pattern: new RegExp(escapeRegExp(variant), 'iu') })),
+    };
+  });
+  const firstWords = new Map<string, { at: number; variant: SpacedVariant }[]>();
+  entries.forEach((entry, at) => {
+    for (const variant of entry.variants) {
+      const first = `${variant.by === 'stem' ? 's' : 'f'}${variant.phrase[0]![variant.by]}`;
+      firstWords.set(first, [...(firstWords.get(first) ?? []), { at, variant }]);
+    }
+  });
+  known = { entries, firstWords };
+  workedMemo.set(glossary, known);
+  return known;
+}
+
 /** The glossary's variants that a text of `key` holds, in glossary order. */
 export function glossaryBreaks(glossary: Glossary, key: string, text: string): GlossaryBreak[] {
-  const found: GlossaryBreak[] = [];
-  const unspaced = unspacedLanguages.includes(glossary.language);
-  const { stem, phraseOf } = wordsFor(glossary.language);
-  const words = unspaced ? [] : wordsOf(text, stem);
-  const present = new Set(words.flatMap((w) => [w.stem, w.form]));
-  for (const entry of glossary.terms) {
-    if (entry.except.includes(key)) continue;
-    const variants = unspaced ? unspacedBreaks(entry, text) : spacedBreaks(entry, words, phraseOf, present);
-    for (const variant of variants) found.push({ variant, term: entry.term });
+  const { entries, firstWords } = worked(glossary);
+  if (unspacedLanguages.includes(glossary.language)) {
+    return entries.flatMap((entry) => (entry.except.has(key) ? [] : unspacedBreaks(entry, text).map((variant) => ({ variant, term: entry.term }))));
   }
-  return found;
+  // Only the variants whose first word the text holds can stand in it: most texts hold none.
+  const words = wordsOf(text, wordsFor(glossary.language).stem);
+  const candidates = new Set<{ at: number; variant: SpacedVariant }>();
+  for (const word of words) {
+    for (const first of [`s${word.stem}`, `f${word.form}`]) for (const candidate of firstWords.get(first) ?? []) candidates.add(candidate);
+  }
+  if (candidates.size === 0) return [];
+  // In glossary order, and each entry's variants in the order it lists them.
+  const order = (c: { at: number; variant: SpacedVariant }) => [c.at, entries[c.at]!.variants.indexOf(c.variant)] as const;
+  return [...candidates]
+    .sort((a, b) => order(a)[0] - order(b)[0] || order(a)[1] - order(b)[1])
+    .filter(({ at, variant }) => !entries[at]!.except.has(key) && holds(entries[at]!, variant, words))
+    .map(({ at, variant }) => ({ variant: variant.variant, term: entries[at]!.term }));
 }
 
 export function formatBreak(b: GlossaryBreak): string {

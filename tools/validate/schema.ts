@@ -2,8 +2,11 @@
  * The JSON Schemas in schemas/ as validator rules. Ajv runs them; its errors are turned into
  * the validator's own lines, with the member at fault as the pointer.
  */
-import { readFileSync } from 'node:fs';
-import Ajv2020, { type AnySchemaObject, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { AnySchemaObject, CodeKeywordDefinition, ErrorObject, KeywordCxt, ValidateFunction } from 'ajv/dist/2020';
 import { pointer, quote } from '../../src/data/diagnostic';
 import type { FindingSink } from './findings';
 import { expectedOrder } from './shape';
@@ -35,23 +38,84 @@ export function appendErrors(code: string): string {
   return rewritten;
 }
 
-const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false, code: { process: appendErrors } });
-ajv.addKeyword({
+const requireHere = createRequire(import.meta.url);
+type Codegen = typeof import('ajv/dist/compile/codegen');
+type CodegenCode = typeof import('ajv/dist/compile/codegen/code');
+
+/** The member order as generated code, which calls `expectedOrder` by its own source: the code stands alone. */
+const memberOrderKeyword = (codegen: Codegen, { _Code }: CodegenCode): CodeKeywordDefinition => ({
   keyword: memberOrder,
   type: 'object',
   schemaType: 'boolean',
-  errors: true,
-  validate: function check(_enabled: boolean, data: Record<string, unknown>, parent?: AnySchemaObject) {
-    const expected = expectedOrder(Object.keys(data), Object.keys((parent?.properties ?? {}) as Record<string, unknown>));
-    if (!expected) return true;
-    (check as unknown as { errors: Partial<ErrorObject>[] }).errors = [
-      { keyword: memberOrder, message: `members must appear in the order ${expected.join(', ')}`, params: {} },
-    ];
-    return false;
+  error: {
+    message: ({ params }) => codegen._`"members must appear in the order " + ${params.expected}.join(", ")`,
+    params: () => codegen._`{}`,
+  },
+  code(cxt: KeywordCxt) {
+    const order = Object.keys((cxt.parentSchema.properties ?? {}) as Record<string, unknown>);
+    const expected = cxt.gen.scopeValue('func', { ref: expectedOrder, code: new _Code(`(${expectedOrder.toString()})`) });
+    const found = cxt.gen.const('expected', codegen._`${expected}(Object.keys(${cxt.data}), ${codegen.stringify(order)})`);
+    cxt.setParams({ expected: found });
+    cxt.fail(codegen._`${found} !== undefined`);
   },
 });
-ajv.addKeyword({ keyword: findingKeyword, schemaType: 'object' });
-ajv.addKeyword({ keyword: hostResourceKeyword, schemaType: 'string' });
+
+const options = { allErrors: true, verbose: true, strict: true, strictTypes: false, strictRequired: false } as const;
+
+/**
+ * What the generated code of a schema depends on besides the schema: the checker's version and
+ * options, and the code of our own keyword and rewrite. A change to any makes the code anew.
+ */
+const generator = () =>
+  [requireHere('ajv/package.json').version as string, JSON.stringify(options), memberOrderKeyword.toString(), expectedOrder.toString(), appendErrors.toString()].join('\0');
+
+/** The checker's code of a schema of schemas/ and its records, as a CommonJS module. */
+function generate(name: string, schema: AnySchemaObject, whole: AnySchemaObject, entries: readonly RecordEntries[]): string {
+  const { default: Ajv2020 } = requireHere('ajv/dist/2020') as typeof import('ajv/dist/2020');
+  const { default: standaloneCode } = requireHere('ajv/dist/standalone') as typeof import('ajv/dist/standalone');
+  const ajv = new Ajv2020({ ...options, code: { source: true } });
+  ajv.addKeyword(memberOrderKeyword(requireHere('ajv/dist/compile/codegen'), requireHere('ajv/dist/compile/codegen/code')));
+  ajv.addKeyword({ keyword: findingKeyword, schemaType: 'object' });
+  ajv.addKeyword({ keyword: hostResourceKeyword, schemaType: 'string' });
+  ajv.addSchema(schema, name);
+  ajv.addSchema(whole, `${name}:whole`);
+  const refs: Record<string, string> = { whole: `${name}:whole` };
+  entries.forEach((entry, i) => (refs[`entry${i}`] = `${name}#${entry.schema}`));
+  return appendErrors(standaloneCode(ajv, refs));
+}
+
+/**
+ * The generated code is kept under node_modules/.cache, by a digest of all it depends on:
+ * compiling the schemas is most of a check's start otherwise. Written whole, then renamed, so
+ * that runs at the same time never read half a file.
+ */
+const codeCache = fileURLToPath(new URL('../../node_modules/.cache/halvex-tools/schemas/', import.meta.url));
+
+function compiled(name: string, text: string, schema: AnySchemaObject, whole: AnySchemaObject, entries: readonly RecordEntries[], cache: string): Record<string, ValidateFunction> {
+  const digest = createHash('sha256').update([generator(), text, JSON.stringify(entries)].join('\0')).digest('hex').slice(0, 20);
+  const file = `${cache}${name}.${digest}.cjs`;
+  try {
+    return requireHere(file) as Record<string, ValidateFunction>;
+  } catch {
+    // Not made yet, or not readable: made anew below.
+  }
+  const code = generate(name, schema, whole, entries);
+  try {
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(`${file}.${process.pid}.part`, code);
+    renameSync(`${file}.${process.pid}.part`, file);
+    // The code of older versions of this schema: this cache's own files.
+    for (const old of readdirSync(cache)) {
+      if (old.startsWith(`${name}.`) && old.endsWith('.cjs') && `${cache}${old}` !== file) rmSync(`${cache}${old}`, { force: true });
+    }
+    return requireHere(file) as Record<string, ValidateFunction>;
+  } catch {
+    // A cache that cannot be written (a read-only checkout) costs the compiling on each run, nothing more.
+    const module = { exports: {} as Record<string, ValidateFunction> };
+    new Function('module', 'exports', 'require', code)(module, module.exports, requireHere);
+    return module.exports;
+  }
+}
 
 /** A file's schema, with the lists and maps of records in it that are checked one record at a time. */
 export interface FileSchema {
@@ -69,13 +133,17 @@ export interface RecordEntries {
 }
 
 /**
- * Compiles a schema of schemas/. The records of `entries` are checked each on its own: the
+ * The checker of a schema of schemas/. The records of `entries` are checked each on its own: the
  * checker keeps every error of a run until it ends, so a file of millions of faulty records
  * checked whole would hold millions of errors at once.
  */
 export function loadSchema(name: string, entries: readonly RecordEntries[] = []): FileSchema {
-  const url = new URL(`../../schemas/${name}`, import.meta.url);
-  const schema = JSON.parse(readFileSync(url, 'utf8')) as AnySchemaObject;
+  return schemaChecker(name, readFileSync(new URL(`../../schemas/${name}`, import.meta.url), 'utf8'), entries, codeCache);
+}
+
+/** The checker of the schema `text`, named `name`, with its code kept in the folder `cache` (ending in a slash). */
+export function schemaChecker(name: string, text: string, entries: readonly RecordEntries[], cache: string): FileSchema {
+  const schema = JSON.parse(text) as AnySchemaObject;
   const whole = structuredClone(schema);
   for (const entry of entries) {
     const segments = entry.schema.split('/').slice(1);
@@ -84,12 +152,8 @@ export function loadSchema(name: string, entries: readonly RecordEntries[] = [])
     if (!parent || !(last in parent)) throw new Error(`${name}: no ${entry.schema} in the schema`);
     parent[last] = true;
   }
-  // A second reader of the same file (a tool beside the validator) shares the first one's.
-  if (!ajv.schemas[name]) ajv.addSchema(schema, name);
-  return {
-    whole: ajv.compile(whole),
-    entries: entries.map((entry) => ({ validate: ajv.getSchema(`${name}#${entry.schema}`)!, at: entry.at })),
-  };
+  const code = compiled(name, text, schema, whole, entries, cache);
+  return { whole: code.whole!, entries: entries.map((entry, i) => ({ validate: code[`entry${i}`]!, at: entry.at })) };
 }
 
 type Line = { pointer: string; rule: string; message: string };
