@@ -145,8 +145,51 @@ export interface DuplicateMember {
   column: number;
 }
 
-/** The first member name that stands twice in one object, in text that JSON.parse accepts. */
-export function findDuplicateMember(text: string): DuplicateMember | undefined {
+/** How many member names the text holds: each string followed by a colon, in text that JSON.parse accepts. */
+function memberNamesIn(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('"'); i >= 0; i = text.indexOf('"', i)) {
+    let end = text.indexOf('"', i + 1);
+    for (;;) {
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    i = end + 1;
+    while (text.charCodeAt(i) === 32 || text.charCodeAt(i) === 9 || text.charCodeAt(i) === 10 || text.charCodeAt(i) === 13) i++;
+    if (text.charCodeAt(i) === 58) count++;
+  }
+  return count;
+}
+
+/** How many members the objects of a parsed value hold, all told; a list of its own, so that any depth can be counted. */
+function membersOf(value: unknown): number {
+  let count = 0;
+  const open: unknown[] = [value];
+  while (open.length > 0) {
+    const at = open.pop();
+    if (typeof at !== 'object' || at === null) continue;
+    if (Array.isArray(at)) {
+      for (const item of at) if (typeof item === 'object' && item !== null) open.push(item);
+      continue;
+    }
+    for (const key in at) {
+      count++;
+      const item = (at as Record<string, unknown>)[key];
+      if (typeof item === 'object' && item !== null) open.push(item);
+    }
+  }
+  return count;
+}
+
+/**
+ * The first member name that stands twice in one object, in text that JSON.parse accepts, given
+ * what it made of it. Most texts hold none, which a count shows: the parsed objects then hold
+ * every name the text holds. Only a text short of some is read again to find which.
+ */
+export function findDuplicateMember(text: string, parsed?: unknown): DuplicateMember | undefined {
+  if (parsed !== undefined && membersOf(parsed) === memberNamesIn(text)) return undefined;
   const scan = scanJson(text);
   return 'duplicate' in scan ? scan.duplicate : undefined;
 }

@@ -96,7 +96,7 @@ export function openTree(root: string): PackageTree {
     const source = found.text;
     const parsed = parseJsonText(source);
     if (parsed.ok) {
-      const twice = findDuplicateMember(source);
+      const twice = findDuplicateMember(source, parsed.value);
       if (!twice) return { value: parsed.value };
       return {
         problem: {

@@ -22,10 +22,17 @@ describe('parseJsonText', () => {
 });
 
 describe('findDuplicateMember', () => {
+  // Each text read alone and beside what JSON.parse made of it, which takes the count's short way.
+  const both = (text: string) => [findDuplicateMember(text), findDuplicateMember(text, JSON.parse(text))];
   it.each([
     ['{"a":1,"b":{"c":[1,{"d":"x\\"y","d":2}]}}', ['b', 'c', 1, 'd']],
     ['{"a":[],"b":{},"a":3}', ['a']],
-  ])('finds the member twice in %s', (text, path) => expect(findDuplicateMember(text)?.path).toEqual(path));
+    ['{"k\\\\":1, "k\\\\" :2}', ['k\\']],
+    ['{"__proto__":1,"__proto__":2}', ['__proto__']],
+  ])('finds the member twice in %s', (text, path) => expect(both(text).map((d) => d?.path)).toEqual([path, path]));
 
-  it.each(['{"a":"}","b":"{"}', '[{"a":1},{"a":1}]'])('finds none in %s', (text) => expect(findDuplicateMember(text)).toBeUndefined());
+  it.each(['{"a":"}","b":"{"}', '[{"a":1},{"a":1}]', '{"a":"x\\":","b":"\\\\"}', '{"__proto__":{"a":1}}', `${'['.repeat(50_000)}{"a":1}${']'.repeat(50_000)}`])(
+    'finds none in %s',
+    (text) => expect(both(text)).toEqual([undefined, undefined]),
+  );
 });

@@ -11,7 +11,13 @@ import { stemmer as fr } from '@orama/stemmers/french';
 import { stemmer as it } from '@orama/stemmers/italian';
 import { stemmer as pt } from '@orama/stemmers/portuguese';
 import { stemmer as ru } from '@orama/stemmers/russian';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { glossaryFile } from './tables';
+
+const requireHere = createRequire(import.meta.url);
 
 export interface GlossaryTerm {
   concept: string;
@@ -120,8 +126,8 @@ interface Entry {
 /** A glossary worked out once: its entries and, for languages with spaces, its variants by their first word. */
 interface Worked {
   entries: Entry[];
-  /** `s` or `f` and a variant's first stem or form, as it is matched: the variants that can start there, each with its entry's place. */
-  firstWords: Map<string, { at: number; variant: SpacedVariant }[]>;
+  /** A variant's first stem, or form where it is matched as written: the variants that can start there, each with its entry's place. */
+  firstWords: Record<'stem' | 'form', Map<string, { at: number; variant: SpacedVariant }[]>>;
 }
 
 /**
@@ -163,16 +169,79 @@ function unspacedBreaks(entry: Entry, text: string): string[] {
 /** Languages with spaces and no stemmer here (English) match variants by their written form. */
 const asWritten = (word: string) => word;
 
+/**
+ * The stems of the words met so far, by language, kept between runs under node_modules/.cache
+ * for the stemmers' version: the tables say the same few thousand words run after run, and
+ * stemming them is most of the check's time. Read on the first stem asked for, written once as
+ * the process ends, and only when new words were stemmed.
+ */
+const stemsFile = fileURLToPath(new URL('../../node_modules/.cache/halvex-tools/stems.json', import.meta.url));
+let keptStems: { version: string; languages: Record<string, Record<string, string>> } | undefined;
+let stemsAdded = 0;
+
+/** The stemmers' version, from the package file above the entry that Node finds (the package exports no path to it). */
+function stemmersVersion(): string {
+  for (let dir = dirname(requireHere.resolve('@orama/stemmers/german')); dirname(dir) !== dir; dir = dirname(dir)) {
+    try {
+      const manifest = JSON.parse(readFileSync(`${dir}/package.json`, 'utf8')) as { name?: string; version?: string };
+      if (manifest.name === '@orama/stemmers') return String(manifest.version);
+    } catch {
+      // No package file at this level.
+    }
+  }
+  return 'unknown';
+}
+
+function stemsOf(code: string): Record<string, string> {
+  if (!keptStems) {
+    const version = stemmersVersion();
+    keptStems = { version, languages: {} };
+    try {
+      const read = JSON.parse(readFileSync(stemsFile, 'utf8')) as typeof keptStems;
+      if (read.version === version && isObject(read.languages)) keptStems.languages = read.languages;
+    } catch {
+      // None kept yet, or unreadable: stemmed anew.
+    }
+    process.once('exit', saveStems);
+  }
+  const languages = keptStems.languages;
+  if (!isObject(languages[code])) languages[code] = Object.create(null) as Record<string, string>;
+  else Object.setPrototypeOf(languages[code], null);
+  return languages[code]!;
+}
+
+function saveStems(): void {
+  if (!keptStems || stemsAdded === 0) return;
+  try {
+    mkdirSync(dirname(stemsFile), { recursive: true });
+    writeFileSync(`${stemsFile}.${process.pid}.part`, JSON.stringify(keptStems));
+    renameSync(`${stemsFile}.${process.pid}.part`, stemsFile);
+  } catch {
+    // A cache that cannot be written costs the stemming on the next run, nothing more.
+  }
+}
+
 /** Each language's stems and glossary phrases, worked out once: the tables say the same words often. */
 const languageWords = new Map<string, { stem: (word: string) => string; phraseOf: (phrase: string) => Word[] }>();
 
 function wordsFor(code: string) {
   let known = languageWords.get(code);
   if (!known) {
-    const raw = stemmers[code] ?? asWritten;
-    const stems = new Map<string, string>();
+    const raw = stemmers[code];
     const phrases = new Map<string, Word[]>();
-    const stem = (word: string) => stems.get(word) ?? stems.set(word, raw(word)).get(word)!;
+    let stem = asWritten;
+    if (raw) {
+      const stems = stemsOf(code);
+      stem = (word: string) => {
+        let found = stems[word];
+        if (typeof found !== 'string') {
+          // Bounded: a long-lived process sees every version of every text.
+          if (++stemsAdded > 200_000) return raw(word);
+          found = stems[word] = raw(word);
+        }
+        return found;
+      };
+    }
     const phraseOf = (phrase: string) => phrases.get(phrase) ?? phrases.set(phrase, wordsOf(phrase, stem)).get(phrase)!;
     known = { stem, phraseOf };
     languageWords.set(code, known);
@@ -199,11 +268,12 @@ function worked(glossary: Glossary): Worked {
       patterns: entry.avoid.map((variant) => ({ variant, pattern: new RegExp(escapeRegExp(variant), 'iu') })),
     };
   });
-  const firstWords = new Map<string, { at: number; variant: SpacedVariant }[]>();
+  const firstWords: Worked['firstWords'] = { stem: new Map(), form: new Map() };
   entries.forEach((entry, at) => {
     for (const variant of entry.variants) {
-      const first = `${variant.by === 'stem' ? 's' : 'f'}${variant.phrase[0]![variant.by]}`;
-      firstWords.set(first, [...(firstWords.get(first) ?? []), { at, variant }]);
+      const byFirst = firstWords[variant.by];
+      const first = variant.phrase[0]![variant.by];
+      byFirst.set(first, [...(byFirst.get(first) ?? []), { at, variant }]);
     }
   });
   known = { entries, firstWords };
@@ -221,7 +291,8 @@ export function glossaryBreaks(glossary: Glossary, key: string, text: string): G
   const words = wordsOf(text, wordsFor(glossary.language).stem);
   const candidates = new Set<{ at: number; variant: SpacedVariant }>();
   for (const word of words) {
-    for (const first of [`s${word.stem}`, `f${word.form}`]) for (const candidate of firstWords.get(first) ?? []) candidates.add(candidate);
+    for (const candidate of firstWords.stem.get(word.stem) ?? []) candidates.add(candidate);
+    for (const candidate of firstWords.form.get(word.form) ?? []) candidates.add(candidate);
   }
   if (candidates.size === 0) return [];
   // In glossary order, and each entry's variants in the order it lists them.

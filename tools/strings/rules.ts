@@ -118,8 +118,14 @@ const unitWords: Readonly<Record<string, string>> = {
 const unitSymbols = 's|min|h|ms|GHz|MHz|V|mA|A|W|cm|mm|с|мин|ч|ГГц|МГц|В|мА|А|Вт|см|мм';
 const noBreak = '\u00a0\u202f';
 
+const unitPatterns = new Map<string, RegExp>();
+
+/** A number and its unit, as a pattern that searches from the start of each text. */
 function unitPattern(code: string): RegExp {
-  return new RegExp(`(\\d+)([^\\S\\n${noBreak}]?)(${unitSymbols}|${unitWords[code]})(?![\\p{L}\\p{N}])`, 'gu');
+  let pattern = unitPatterns.get(code);
+  if (!pattern) unitPatterns.set(code, (pattern = new RegExp(`(\\d+)([^\\S\\n${noBreak}]?)(${unitSymbols}|${unitWords[code]})(?![\\p{L}\\p{N}])`, 'gu')));
+  pattern.lastIndex = 0;
+  return pattern;
 }
 
 /** The typography the tables keep, by language. */
@@ -147,6 +153,7 @@ const pairs: readonly [string, string][] = [['(', ')'], ['（', '）'], ['[', ']
 /** Brackets the target opens and does not close, or closes unopened: a cut or joined text. */
 function unbalanced(text: string): string | undefined {
   for (const [open, close] of pairs) {
+    if (!text.includes(open) && !text.includes(close)) continue;
     let depth = 0;
     for (const c of text) {
       if (c === open) depth++;
