@@ -58,6 +58,8 @@ describe.each(pages)('$name', ({ name, address }) => {
   ])('in %s passes axe but for the kept findings, with lang set from the first frame', async (code, tag) => {
     const page = await open(address, tag);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // A page without text has no fonts to wait for: the frame that shows it may come after the load.
+    await page.waitForFunction(() => document.documentElement.dataset.firstFrameLang !== undefined, undefined, { timeout: 5000 }).catch(() => undefined);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dataset.firstFrameLang])).toEqual([code, code]);
     await page.addScriptTag({ content: axeSource });
     const rules = kept.filter((k) => !k.page || k.page === name);

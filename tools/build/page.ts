@@ -34,26 +34,42 @@ function librariesFromLoader(): Plugin {
     setup(b) {
       b.onResolve({ filter: /^[^./]/ }, (args) => {
         if (args.path.startsWith('zk:')) return undefined;
-        if (args.namespace === 'library') return { path: args.path, namespace: 'library-cjs' };
         return { path: args.path, namespace: 'library' };
       });
-      // Re-exported from a module of its own, outside the package: there esbuild keeps the
-      // library's `__esModule` default export instead of Node's whole-module default.
-      b.onLoad({ filter: /.*/, namespace: 'library' }, (args) => ({
-        contents: `export * from ${JSON.stringify(args.path)}; export { default } from ${JSON.stringify(args.path)};`,
-        loader: 'js',
-      }));
-      b.onLoad({ filter: /.*/, namespace: 'library-cjs' }, (args) => ({
-        contents: `module.exports = window.zkModules.require(${JSON.stringify(args.path)});`,
-        loader: 'js',
-      }));
+      // Each export bound once, by name, from the loader's module: re-exported whole, the bundle
+      // copied every export onto an object of getters as the page started, and every call of a
+      // library function then went through a getter.
+      b.onLoad({ filter: /.*/, namespace: 'library' }, async (args) => {
+        const library = JSON.stringify(args.path);
+        const names = (await libraryExports(args.path)).filter((name) => name !== '__esModule');
+        const lines = [`const library = window.zkModules.require(${library});`];
+        for (const name of names) lines.push(name === 'default' ? 'export default library.default;' : `export const ${name} = library.${name};`);
+        return { contents: lines.join('\n'), loader: 'js' };
+      });
     },
   };
 }
 
+const exportsMemo = new Map<string, Promise<string[]>>();
+
+/** The names a library exports, as Node loads it; the library script defines the same module. */
+function libraryExports(name: string): Promise<string[]> {
+  let names = exportsMemo.get(name);
+  if (!names) {
+    names = import(name).then((module: Record<string, unknown>) => {
+      const found = Object.keys(module);
+      const bad = found.find((n) => !/^[A-Za-z_$][\w$]*$/.test(n));
+      if (bad !== undefined) throw new Error(`${name}: the export ${JSON.stringify(bad)} is no name a page can import`);
+      return found;
+    });
+    exportsMemo.set(name, names);
+  }
+  return names;
+}
+
 /** What the plugins' inputs are made from: a library is its name; the help data is the content, never kept. */
 const sources: InputSources = (namespace, path) => {
-  if (namespace === 'library' || namespace === 'library-cjs') return null;
+  if (namespace === 'library') return null;
   if (namespace === 'picture') return pictureSource(path);
   return undefined;
 };
