@@ -318,7 +318,14 @@ function AppBar({ host, back }: { host: HostState; back: () => void }) {
       {shown && host.detourFrom && host.wizard ? (
         <button class="back-to-wizard" aria-keyshortcuts="Alt+B" accessKey="b" onClick={back}>‹ Back to the wizard ({host.detourFrom.replace('/AddDeviceV3/', '')})</button>
       ) : null}
-      <h2 class="app-bar-title" ref={title} tabIndex={-1} data-testid="app-bar-title">{shown ? host.viewTitle ?? '' : ''}</h2>
+      {/* A heading only while a page is shown; a page without a title (the cloud service page) is named so to a screen reader, as the bar shows nothing. */}
+      {shown ? (
+        <h2 class="app-bar-title" ref={title} tabIndex={-1} data-testid="app-bar-title">
+          {host.viewTitle || <span class="visually-hidden">Page without a title</span>}
+        </h2>
+      ) : (
+        <div class="app-bar-title" />
+      )}
     </div>
   );
 }

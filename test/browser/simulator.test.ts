@@ -133,10 +133,14 @@ describe('device language', () => {
 describe('hand-offs', () => {
   it('shows what the host does on buy, and notices the same target again', async () => {
     const { page, view } = await openSimulator();
+    // No page in the view: no heading in the bar, where an empty one stood.
+    expect(await page.locator('.app-bar h2').count()).toBe(0);
     await page.getByRole('tab', { name: 'Services & SD card' }).click();
     await page.getByRole('row', { name: /ring-record/ }).getByRole('button', { name: 'with Trial' }).click();
     const buy = view.locator('.zk-button').first();
     await buy.waitFor();
+    // The page sets no title: the bar's heading names it so to a screen reader, where it was empty.
+    expect(await page.locator('.app-bar').getByRole('heading', { level: 2 }).textContent()).toBe('Page without a title');
     await buy.click();
     const host = page.getByRole('dialog', { name: 'host' });
     expect(await host.locator('p').textContent()).toBe('The host starts the purchase of the service ring-record.');
