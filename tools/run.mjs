@@ -7,7 +7,7 @@
  */
 import { createHash } from 'node:crypto';
 import { isBuiltin, createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -88,7 +88,7 @@ export async function compiled(entry) {
   try {
     /** @type {{ file: string; inputs: [string, string][] }} */
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-    if (manifest.inputs.every(([file, was]) => stamp(resolve(repo, file)) === was)) return join(cache, manifest.file);
+    if (manifest.inputs.every(([file, was]) => stamp(resolve(repo, file)) === was)) return used(join(cache, manifest.file));
   } catch {
     // No bundle yet, or one from a run that stopped half-way: bundle it now.
   }
@@ -120,7 +120,40 @@ export async function compiled(entry) {
   renameSync(join(cache, file + part), join(cache, file));
   writeFileSync(manifestFile + part, JSON.stringify({ file, inputs }));
   renameSync(manifestFile + part, manifestFile);
+  removeUnused(name, file);
   return join(cache, file);
+}
+
+/** A bundle not used for this long is no run's: none reads the manifest and loads its bundle an hour apart. */
+const unusedMs = 60 * 60 * 1000;
+
+/** Marks a bundle as used now, so that it is not taken for an unused one. */
+function used(bundle) {
+  try {
+    const now = new Date();
+    utimesSync(bundle, now, now);
+  } catch {
+    // A cache that cannot be written keeps its bundles.
+  }
+  return bundle;
+}
+
+/**
+ * Removes the older bundles of the tool `name` that no run has used for an hour: each change to a
+ * tool's sources makes a new one, and this cache's files are its own.
+ * @param {string} name
+ * @param {string} kept
+ */
+function removeUnused(name, kept) {
+  const own = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{16}\\.mjs$`);
+  for (const entry of readdirSync(cache)) {
+    if (entry === kept || !own.test(entry)) continue;
+    try {
+      if (statSync(join(cache, entry)).mtimeMs < Date.now() - unusedMs) rmSync(join(cache, entry), { force: true });
+    } catch {
+      // Removed by another run meanwhile.
+    }
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
