@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'esbuild';
 import sharp from 'sharp';
+import { cacheFolder, keepInCache } from '../cache';
 
 /** The drawing rasterised in full colour, `pixels` wide; the height follows its proportions. */
 export function rasterise(svg: Buffer, pixels: number): Buffer {
@@ -49,7 +50,7 @@ const pipeline = createHash('sha256')
   .digest('hex');
 
 /** Pictures made before, by their inputs' digest: quantising is most of a build's time. */
-const store = resolve(import.meta.dirname, '../../node_modules/.cache/halvex-pictures');
+const store = join(cacheFolder, 'halvex-pictures');
 
 /** Width and height from a PNG's header, when the bytes are a whole PNG (it ends with its IEND chunk). */
 function pngSize(png: Buffer): { width: number; height: number } | undefined {
@@ -69,15 +70,7 @@ async function storedPicture(svg: Buffer, pixels: number, key: string): Promise<
     // Not made yet.
   }
   const picture = await buildPicture(svg, pixels);
-  try {
-    mkdirSync(store, { recursive: true });
-    // Whole or not at all: a build at the same time never reads half a picture.
-    const part = `${file}.${process.pid}.part`;
-    writeFileSync(part, picture.png);
-    renameSync(part, file);
-  } catch {
-    // A store that cannot be written costs the next build time, never this one its picture.
-  }
+  keepInCache(file, picture.png);
   return picture;
 }
 

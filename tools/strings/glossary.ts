@@ -11,10 +11,10 @@ import { stemmer as fr } from '@orama/stemmers/french';
 import { stemmer as it } from '@orama/stemmers/italian';
 import { stemmer as pt } from '@orama/stemmers/portuguese';
 import { stemmer as ru } from '@orama/stemmers/russian';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { cacheFolder, keepInCache } from '../cache';
 import { glossaryFile } from './tables';
 
 const requireHere = createRequire(import.meta.url);
@@ -175,7 +175,7 @@ const asWritten = (word: string) => word;
  * stemming them is most of the check's time. Read on the first stem asked for, written once as
  * the process ends, and only when new words were stemmed.
  */
-const stemsFile = fileURLToPath(new URL('../../node_modules/.cache/halvex-tools/stems.json', import.meta.url));
+const stemsFile = join(cacheFolder, 'halvex-tools', 'stems.json');
 let keptStems: { version: string; languages: Record<string, Record<string, string>> } | undefined;
 let stemsAdded = 0;
 
@@ -211,14 +211,8 @@ function stemsOf(code: string): Record<string, string> {
 }
 
 function saveStems(): void {
-  if (!keptStems || stemsAdded === 0) return;
-  try {
-    mkdirSync(dirname(stemsFile), { recursive: true });
-    writeFileSync(`${stemsFile}.${process.pid}.part`, JSON.stringify(keptStems));
-    renameSync(`${stemsFile}.${process.pid}.part`, stemsFile);
-  } catch {
-    // A cache that cannot be written costs the stemming on the next run, nothing more.
-  }
+  // A cache that cannot be written costs the stemming on the next run, nothing more.
+  if (keptStems && stemsAdded > 0) keepInCache(stemsFile, JSON.stringify(keptStems));
 }
 
 /** Each language's stems and glossary phrases, worked out once: the tables say the same words often. */

@@ -3,11 +3,12 @@
  * the validator's own lines, with the member at fault as the pointer.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { AnySchemaObject, CodeKeywordDefinition, ErrorObject, KeywordCxt, ValidateFunction } from 'ajv/dist/2020';
 import { pointer, quote } from '../../src/data/diagnostic';
+import { cacheFolder, keepInCache } from '../cache';
 import type { FindingSink } from './findings';
 import { expectedOrder } from './shape';
 
@@ -85,11 +86,10 @@ function generate(name: string, schema: AnySchemaObject, whole: AnySchemaObject,
 }
 
 /**
- * The generated code is kept under node_modules/.cache, by a digest of all it depends on:
- * compiling the schemas is most of a check's start otherwise. Written whole, then renamed, so
- * that runs at the same time never read half a file.
+ * The generated code is kept by a digest of all it depends on: compiling the schemas is most of
+ * a check's start otherwise.
  */
-const codeCache = fileURLToPath(new URL('../../node_modules/.cache/halvex-tools/schemas/', import.meta.url));
+const codeCache = `${join(cacheFolder, 'halvex-tools', 'schemas')}/`;
 
 function compiled(name: string, text: string, schema: AnySchemaObject, whole: AnySchemaObject, entries: readonly RecordEntries[], cache: string): Record<string, ValidateFunction> {
   const digest = createHash('sha256').update([generator(), text, JSON.stringify(entries)].join('\0')).digest('hex').slice(0, 20);
@@ -100,21 +100,21 @@ function compiled(name: string, text: string, schema: AnySchemaObject, whole: An
     // Not made yet, or not readable: made anew below.
   }
   const code = generate(name, schema, whole, entries);
-  try {
-    mkdirSync(cache, { recursive: true });
-    writeFileSync(`${file}.${process.pid}.part`, code);
-    renameSync(`${file}.${process.pid}.part`, file);
-    // The code of older versions of this schema: this cache's own files.
-    for (const old of readdirSync(cache)) {
-      if (old.startsWith(`${name}.`) && old.endsWith('.cjs') && `${cache}${old}` !== file) rmSync(`${cache}${old}`, { force: true });
+  if (keepInCache(file, code)) {
+    try {
+      // The code of older versions of this schema: this cache's own files.
+      for (const old of readdirSync(cache)) {
+        if (old.startsWith(`${name}.`) && old.endsWith('.cjs') && `${cache}${old}` !== file) rmSync(`${cache}${old}`, { force: true });
+      }
+      return requireHere(file) as Record<string, ValidateFunction>;
+    } catch {
+      // Taken away by another run meanwhile: made in memory below.
     }
-    return requireHere(file) as Record<string, ValidateFunction>;
-  } catch {
-    // A cache that cannot be written (a read-only checkout) costs the compiling on each run, nothing more.
-    const module = { exports: {} as Record<string, ValidateFunction> };
-    new Function('module', 'exports', 'require', code)(module, module.exports, requireHere);
-    return module.exports;
   }
+  // A cache that cannot be written (a read-only checkout) costs the compiling on each run, nothing more.
+  const module = { exports: {} as Record<string, ValidateFunction> };
+  new Function('module', 'exports', 'require', code)(module, module.exports, requireHere);
+  return module.exports;
 }
 
 /** A file's schema, with the lists and maps of records in it that are checked one record at a time. */
