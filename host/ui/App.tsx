@@ -18,7 +18,7 @@ import { useLive } from './live';
 import { LogPanel } from './LogPanel';
 import { loadFlows } from './package-data';
 import { Phone } from './Phone';
-import { initialSim, placeOf, restorePlan, simulatorStep, type SimAction, type Ui } from './simulator-state';
+import { initialSim, placeOf, restorePlan, sideTabOf, simulatorStep, type SimAction, type Ui } from './simulator-state';
 import { createStore, useStore } from './store';
 import { tabs, type PanelContext } from './tabs';
 import { answerValue, describe, installTransport, keepOutOfHistory, loadScript, packageAddress, runInPage, watchHandOffs } from './view-host';
@@ -125,7 +125,8 @@ export function App() {
   }, [status?.build, status?.building]);
 
   // The address names what is shown; Back and Forward show what theirs name.
-  const search = formatAddress({ place: placeOf(host, ui), lang: ui.lang, keys: ui.keys });
+  const place = placeOf(host, ui);
+  const search = formatAddress({ place, lang: ui.lang, keys: ui.keys, tab: sideTabOf(place, ui.tab) });
   useEffect(() => {
     if (state.build === undefined) return;
     const url = search || location.pathname;

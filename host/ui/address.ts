@@ -4,7 +4,8 @@
  *   view=wizard&model=<model key>&flow=AddDevice|WiFiConfig[&screen=<screen path>]
  *   view=help&key=<help key>   view=service&service=<id>[&trial=true]   view=sdcard
  *   view=report&model=<model key>[&flow=<flow>]   view=map&model=<model key>&flow=<flow>   view=bridge
- * and on each `lang=<tag>` (default en-US) and `keys=1`. Each view is one entry of `views`.
+ * and on each `lang=<tag>` (default en-US), `keys=1` and `tab=<tab>`, the tab beside the phone where the
+ * view does not give it. Each view is one entry of `views`.
  * A help page opened from a wizard screen names that screen in the fragment
  * (`#back=<model key>/<flow><screen path>`), so the way back survives a reload; the report, map and bridge name what the phone beside them
  * shows as `phone=<view>` with that view's own parameters prefixed `phone.`.
@@ -38,10 +39,16 @@ export type Place = PhonePlace | PanelPlace;
 
 export const isPanelPlace = (place: Place): place is PanelPlace => place.view === 'report' || place.view === 'map' || place.view === 'bridge';
 
+/** The tabs beside the phone that an address names when its view does not give them; the other tabs are views of their own. */
+export const sideTabs = ['setup', 'help', 'pages', 'edit'] as const;
+export type SideTab = (typeof sideTabs)[number];
+
 export interface Address {
   place: Place;
   lang: string;
   keys: boolean;
+  /** The tab beside the phone, where it is not the one the place opens beside it. */
+  tab?: SideTab;
 }
 
 /** What the package holds, for telling a known key from an unknown one. */
@@ -167,6 +174,9 @@ export function parseAddress(address: string, known: Known): { address: Address;
   if (tag !== null && isLanguageTag(tag)) lang = tag;
   else if (tag !== null) problems.push(`lang=${JSON.stringify(tag)} is not a language tag: ${defaultLanguage} is used`);
   const keys = query.get('keys') === '1';
+  const tabText = query.get('tab');
+  const tab = sideTabs.find((t) => t === tabText);
+  if (tabText !== null && !tab) problems.push(`tab=${JSON.stringify(tabText)} is not a tab of the simulator (${sideTabs.join(', ')}): the view's own is shown`);
   const view = query.get('view');
   let place: Place = { view: 'catalogue' };
   if (view !== null && view !== 'catalogue') {
@@ -175,17 +185,18 @@ export function parseAddress(address: string, known: Known): { address: Address;
     if (typeof parsed === 'string') problems.push(`${parsed}: the catalogue is shown instead`);
     else place = withDetour(parsed, detourOf(fragment, known));
   }
-  return { address: { place, lang, keys }, ...(problems.length ? { problem: problems.join('; ') } : {}) };
+  return { address: { place, lang, keys, ...(tab ? { tab } : {}) }, ...(problems.length ? { problem: problems.join('; ') } : {}) };
 }
 
 /** A query value as written in the address bar: slashes stay as they are. */
 const encode = (value: string) => encodeURIComponent(value).replace(/%2F/g, '/');
 
-export function formatAddress({ place, lang, keys }: Address): string {
+export function formatAddress({ place, lang, keys, tab }: Address): string {
   const params: Params = [
     ['view', place.view === 'catalogue' ? undefined : place.view],
     ...(place.view === 'catalogue' ? [] : views[place.view]!.params(place)),
     ...phoneParams(place),
+    ['tab', tab],
     ['lang', lang === defaultLanguage ? undefined : lang],
     ['keys', keys ? '1' : undefined],
   ];

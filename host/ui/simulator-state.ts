@@ -5,7 +5,7 @@
  * names and the steps that restore it are pure functions of it and the state.
  */
 import type { FlowKey } from '../../src/data/model';
-import { isPanelPlace, pageAddress, pagePlace, type Address, type Place, type PhonePlace } from './address';
+import { isPanelPlace, pageAddress, pagePlace, sideTabs, type Address, type Place, type PhonePlace, type SideTab } from './address';
 import type { BridgeSettings } from './BridgePanel';
 import { mergeRecords, recordingStep, type CoverageRecord, type Session, type SessionEvent } from './coverage';
 import { hostStep, initialHost, type HostEvent, type HostState } from './host-state';
@@ -129,13 +129,13 @@ const runs = (host: HostState, model: string, flow: FlowKey, screen: string | un
   return w !== undefined && w.modelKey === model && w.flowKey === flow && screen !== undefined && w.flow.routers[screen] !== undefined;
 };
 
-export function restorePlan({ place, lang, keys }: Address, state: Pick<SimState, 'session' | 'ui' | 'build'>): Restore {
+export function restorePlan({ place, lang, keys, tab }: Address, state: Pick<SimState, 'session' | 'ui' | 'build'>): Restore {
   const host = state.session.host;
   const ui: Partial<Ui> = {
     lang,
     keys,
-    // The first address of a session opens its phone place beside the set-up tab.
-    tab: tabFor(place, state.build === undefined ? 'bridge' : state.ui.tab),
+    // The first address of a session opens its phone place beside the tab it names, else beside the place's own.
+    tab: tab && !isPanelPlace(place) ? tab : tabFor(place, state.build === undefined ? 'bridge' : state.ui.tab),
     ...(place.view === 'report' ? { report: { model: place.model, ...(place.flow ? { flow: place.flow } : {}) } } : {}),
     ...(place.view === 'map' ? { map: { model: place.model, flow: place.flow } } : {}),
   };
@@ -162,6 +162,13 @@ export function restorePlan({ place, lang, keys }: Address, state: Pick<SimState
   }
 }
 
+/** The tab an address names beside a phone place: none where a fresh start would open that tab anyway. */
+export function sideTabOf(place: Place, tab: Tab): SideTab | undefined {
+  if (isPanelPlace(place)) return undefined;
+  const side = sideTabs.find((t) => t === tab);
+  return side && side !== tabFor(place, 'bridge') ? side : undefined;
+}
+
 /** The tab that shows a place; the phone's places keep the tab in use when it shows them too. */
 export function tabFor(place: Place, current: Tab): Tab {
   switch (place.view) {
@@ -172,7 +179,8 @@ export function tabFor(place: Place, current: Tab): Tab {
     case 'bridge':
       return 'bridge';
     case 'help':
-      return current === 'setup' ? 'setup' : 'help';
+      // A detour belongs to the wizard it came from.
+      return current === 'setup' || (place.detour && current !== 'help') ? 'setup' : 'help';
     case 'service':
     case 'sdcard':
       return current === 'setup' ? 'setup' : 'pages';

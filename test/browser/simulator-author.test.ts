@@ -120,6 +120,16 @@ describe('the address holds the phone and the panel beside it', () => {
     await expect.poll(() => shown(page)).toEqual({ view: 'wizard', model: 'Halvex_Chimra', flow: 'WiFiConfig', screen: '/AddDeviceV3/PowerOn' });
     await page.close();
   });
+
+  it.each(['Help pages', 'Services & SD card', 'Edit'])('a reload on the %s tab beside the wizard brings the tab back', async (tab) => {
+    const page = await open(wifiAt('/AddDeviceV3/PowerOn'));
+    await page.getByRole('tab', { name: tab }).press('Enter');
+    await expect.poll(() => new URL(page.url()).searchParams.get('tab')).not.toBeNull();
+    await page.reload();
+    await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    expect(await shown(page)).toEqual({ view: 'wizard', model: 'Halvex_Chimra', flow: 'WiFiConfig', screen: '/AddDeviceV3/PowerOn' });
+    await page.close();
+  });
 });
 
 describe('a broken flow', () => {

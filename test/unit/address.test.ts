@@ -21,6 +21,9 @@ describe('the simulator address', () => {
     ['?view=bridge&phone=service&phone.service=7x24', at({ view: 'bridge', phone: { view: 'service', service: '7x24', trial: false } })],
     ['?view=help&key=Halvex_Chimra/PowerOn#back=Halvex_Chimra/WiFiConfig/AddDeviceV3/PowerOn', at({ view: 'help', key: 'Halvex_Chimra/PowerOn', detour: { model: 'Halvex_Chimra', flow: 'WiFiConfig', screen: '/AddDeviceV3/PowerOn' } })],
     ['?view=report&model=Halvex_Tavi&phone=help&phone.key=Offline/Offline#back=Halvex_Tavi/AddDevice/AddDeviceV3/PowerOn', at({ view: 'report', model: 'Halvex_Tavi', phone: { view: 'help', key: 'Offline/Offline', detour: { model: 'Halvex_Tavi', flow: 'AddDevice', screen: '/AddDeviceV3/PowerOn' } } })],
+    // The tab beside the phone, where the view does not give it.
+    ['?tab=help', { ...at({ view: 'catalogue' }), tab: 'help' }],
+    ['?view=service&service=7x24&tab=edit&lang=de-DE', { ...at({ view: 'service', service: '7x24', trial: false }, 'de-DE'), tab: 'edit' }],
   ])('%s reads back as it is written', (search, address) => {
     expect(parseAddress(search, known)).toEqual({ address });
     expect(formatAddress(address)).toBe(search);
@@ -45,6 +48,10 @@ describe('the simulator address', () => {
     ['?view=help&key=Offline/Offline#back=Halvex_Chimra/Other/x', { view: 'help', key: 'Offline/Offline' }],
   ])('%s keeps the panel or page when what the phone showed, or the way back, cannot be read', (search, place) => {
     expect(parseAddress(search, known)).toEqual({ address: at(place as Address['place']) });
+  });
+
+  it('keeps a good view when only the tab is not one', () => {
+    expect(parseAddress('?view=sdcard&tab=map', known)).toEqual({ address: at({ view: 'sdcard' }), problem: 'tab="map" is not a tab of the simulator (setup, help, pages, edit): the view\'s own is shown' });
   });
 
   it('keeps a good view when only the language is malformed', () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readModel } from '../../src/data/model';
 import type { Place } from '../../host/ui/address';
 import { hostStep, initialHost, type HostEvent, type HostState } from '../../host/ui/host-state';
-import { initialSim, placeOf, restorePlan, simulatorStep, type SimState } from '../../host/ui/simulator-state';
+import { initialSim, placeOf, restorePlan, sideTabOf, simulatorStep, type SimState, type Tab } from '../../host/ui/simulator-state';
 
 const flows = readModel(JSON.parse(readFileSync('test/fixtures/models/Halvex_Demo.json', 'utf8')));
 const model = 'Halvex_Demo';
@@ -45,6 +45,26 @@ describe('restoring an address', () => {
     expect(restorePlan(address(help), sim(initialHost, { tab: 'setup' }, 'first')).ui.tab).toBe('help');
     expect(restorePlan(address(help), sim(initialHost, { tab: 'setup' })).ui.tab).toBe('setup');
     expect(restorePlan(address({ view: 'map', model, flow: 'AddDevice' }), sim(initialHost)).ui).toMatchObject({ tab: 'map', map: { model, flow: 'AddDevice' } });
+  });
+
+  it('opens the tab an address names beside a phone place, on a reload and later; a panel keeps its own', () => {
+    expect(restorePlan({ ...address({ view: 'catalogue' }), tab: 'help' }, sim(initialHost, {}, 'first')).ui.tab).toBe('help');
+    expect(restorePlan({ ...address({ view: 'sdcard' }), tab: 'edit' }, sim(initialHost, { tab: 'pages' })).ui.tab).toBe('edit');
+    expect(restorePlan({ ...address({ view: 'bridge' }), tab: 'help' }, sim(initialHost, {}, 'first')).ui.tab).toBe('bridge');
+  });
+
+  it.each<[Place, Tab, string | undefined]>([
+    [{ view: 'catalogue' }, 'help', 'help'],
+    [{ view: 'catalogue' }, 'setup', undefined],
+    [{ view: 'help', key: 'Halvex_Demo/PowerOn' }, 'help', undefined],
+    [{ view: 'help', key: 'Halvex_Demo/PowerOn' }, 'setup', 'setup'],
+    [{ view: 'help', key: 'Halvex_Demo/PowerOn', detour: { model, flow: 'AddDevice', screen: '/AddDeviceV3/PowerOn' } }, 'setup', undefined],
+    [{ view: 'help', key: 'Halvex_Demo/PowerOn', detour: { model, flow: 'AddDevice', screen: '/AddDeviceV3/PowerOn' } }, 'help', 'help'],
+    [{ view: 'service', service: '7x24', trial: false }, 'pages', undefined],
+    [{ view: 'wizard', model, flow: 'AddDevice' }, 'edit', 'edit'],
+    [{ view: 'report', model }, 'report', undefined],
+  ])('names beside %j the tab %s as %s', (place, tab, named) => {
+    expect(sideTabOf(place, tab)).toBe(named);
   });
 });
 
