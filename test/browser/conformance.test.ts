@@ -161,6 +161,7 @@ describe('the conformance page against broken hosts', () => {
     ['callback called under another name', { callback: 'wrong name' }, { 'call.callback': /did not call zkJsCb0 within/ }],
     ['en-US reported on a German phone', { language: 'en-US' }, { 'language.matches': /reports en-US: the pages show the en table, while the phone is set to de/ }],
     ["de_DE reported, as Java's Locale.toString writes it", { language: 'de_DE' }, { 'language.reported': /de_DE is no language tag/ }],
+    ['nothing reported, as a view whose user agent was set by hand may', { language: '' }, { 'language.reported': /the view reports no language/, 'language.matches': /the view reports no tag: the pages sh/ }],
     ['ger-DE reported', { language: 'ger-DE' }, { 'language.reported': /not in its standard form de-DE/, 'language.matches': /reports ger-DE: the pages show English/ }],
     ['fragment never watched', { handOff: 'not watched' }, handOffFailures(/still (at|holds) #router=/, /still (at|holds) #router=/)],
     ['fragment watched, the hand-off left standing', { handOff: 'leave' }, handOffFailures(/still (at|holds) #router=/, /still (at|holds) #router=/)],
